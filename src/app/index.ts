@@ -1,0 +1,1 @@
+export { createAppStore, type AppDispatch, type AppState, type AppStore } from './store';

@@ -1,0 +1,16 @@
+import { combineReducers, legacy_createStore as createStore, type Reducer } from 'redux';
+
+// One reducer per slice; every action is offered to each of them.
+const slices = {} satisfies Record<string, Reducer>;
+
+const rootReducer = combineReducers(slices);
+
+export type AppState = ReturnType<typeof rootReducer>;
+
+// A fresh store with every slice at its initial value; no middleware.
+export function createAppStore() {
+  return createStore(rootReducer);
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,34 @@
+import { createManualAppState } from './appState/manual';
+import { createRealClock } from './clock/real';
+import { cloudFactories } from './cloud/select';
+import { deploymentEnvironment } from './config/environment';
+import { readDeploymentConfig } from './config/read';
+import { createBuildDeviceInfo } from './device/build';
+import { createSimulatedDfu } from './dfu/simulated';
+import { createFetchHttp } from './http/fetch';
+import { createMemoryKeyValueStore } from './keyValue/memory';
+import { createRecordingLinks } from './links/recording';
+import { createConsoleLog } from './log/console';
+import { createRecordingNotices } from './notices/local';
+import { createGrantedPermissions } from './permissions/granted';
+import { createLocalMessageSource } from './push/local';
+import { createNoReview } from './review/none';
+import type { ServiceFactories } from './services';
+
+// What every platform shares unless it has something better.
+export const commonFactories: Omit<ServiceFactories, 'ble'> = {
+  config: () => readDeploymentConfig(deploymentEnvironment()),
+  clock: () => createRealClock(),
+  log: () => createConsoleLog(),
+  keyValue: () => createMemoryKeyValueStore(),
+  ...cloudFactories,
+  push: () => createLocalMessageSource(),
+  notices: ({ log }) => createRecordingNotices(log.log),
+  http: () => createFetchHttp(),
+  dfu: ({ clock }) => createSimulatedDfu(clock),
+  permissions: () => createGrantedPermissions(),
+  device: () => createBuildDeviceInfo(),
+  appState: () => createManualAppState(),
+  review: () => createNoReview(),
+  links: () => createRecordingLinks(),
+};

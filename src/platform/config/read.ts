@@ -1,0 +1,115 @@
+import {
+  EXTERNAL_LINK_KEYS,
+  type DeploymentConfig,
+  type ExternalLinkKey,
+  type FirebaseWebConfig,
+} from './types';
+
+export type Environment = Record<string, string | undefined>;
+
+const LOCAL_USER_DATABASE = 'local://users';
+const LOCAL_USAGE_DATABASE = 'local://usage';
+
+const linkSetting = (key: string) => `EXPO_PUBLIC_LINK_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+
+export const settingNames = {
+  firebase: 'EXPO_PUBLIC_FIREBASE_CONFIG',
+  authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
+  userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
+  usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
+  reviewWebhookUrl: 'EXPO_PUBLIC_REVIEW_WEBHOOK_URL',
+  androidStore: 'EXPO_PUBLIC_STORE_LINK_ANDROID',
+  iosStore: 'EXPO_PUBLIC_STORE_LINK_IOS',
+  moodRatingStudy: 'EXPO_PUBLIC_LINK_STUDY_MOOD_RATING',
+  sleepStudy: 'EXPO_PUBLIC_LINK_STUDY_SLEEP',
+  firmwareV30: 'EXPO_PUBLIC_LINK_FIRMWARE_V30',
+  firmwareV31: 'EXPO_PUBLIC_LINK_FIRMWARE_V31',
+  firmwareV320: 'EXPO_PUBLIC_LINK_FIRMWARE_V320',
+  externalLink: linkSetting as (key: ExternalLinkKey) => string,
+};
+
+function parseFirebase(text: string): FirebaseWebConfig | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'is not JSON text';
+  }
+  if (typeof value !== 'object' || value === null) return 'is not a JSON object';
+  const record = value as Record<string, unknown>;
+  for (const field of ['apiKey', 'projectId'] as const) {
+    if (typeof record[field] !== 'string' || record[field] === '') return `has no "${field}"`;
+  }
+  return record as unknown as FirebaseWebConfig;
+}
+
+const isUrl = (text: string) => /^[a-z][a-z0-9+.-]*:\/\/[^\s]+$/i.test(text);
+
+// Reads the deployment settings; what is missing or malformed is named in `problems`, never thrown.
+export function readDeploymentConfig(env: Environment): DeploymentConfig {
+  const problems: string[] = [];
+  const text = (name: string) => {
+    const value = env[name]?.trim();
+    return value ? value : null;
+  };
+  const link = (name: string, missing: string[]) => {
+    const value = text(name);
+    if (value === null) missing.push(name);
+    return value ?? '';
+  };
+
+  let firebase: FirebaseWebConfig | null = null;
+  const firebaseText = text(settingNames.firebase);
+  if (firebaseText !== null) {
+    const parsed = parseFirebase(firebaseText);
+    if (typeof parsed === 'string') {
+      problems.push(`${settingNames.firebase} ${parsed}; using the local cloud instead.`);
+    } else {
+      firebase = parsed;
+    }
+  }
+
+  if (firebase) {
+    for (const name of [settingNames.userDatabase, settingNames.usageDatabase]) {
+      const value = text(name);
+      if (value === null || !isUrl(value)) {
+        problems.push(`${name} ${value === null ? 'is not set' : 'is not a URL'}; using the local cloud instead.`);
+        firebase = null;
+      }
+    }
+  }
+
+  const reviewWebhookUrl = text(settingNames.reviewWebhookUrl);
+  if (reviewWebhookUrl !== null && !reviewWebhookUrl.startsWith('https://')) {
+    problems.push(`${settingNames.reviewWebhookUrl} is not an https address; review reports are not sent.`);
+  }
+
+  const missingLinks: string[] = [];
+  const externalLinks = Object.fromEntries(
+    EXTERNAL_LINK_KEYS.map((key) => [key, link(settingNames.externalLink(key), missingLinks)]),
+  ) as Record<ExternalLinkKey, string>;
+  const config: DeploymentConfig = {
+    firebase,
+    authEmulator: text(settingNames.authEmulator),
+    userDatabase: firebase ? text(settingNames.userDatabase)! : LOCAL_USER_DATABASE,
+    usageDatabase: firebase ? text(settingNames.usageDatabase)! : LOCAL_USAGE_DATABASE,
+    reviewWebhookUrl: reviewWebhookUrl?.startsWith('https://') ? reviewWebhookUrl : null,
+    storeLinks: {
+      android: link(settingNames.androidStore, missingLinks),
+      ios: link(settingNames.iosStore, missingLinks),
+    },
+    externalLinks,
+    studyLinks: {
+      moodRating: link(settingNames.moodRatingStudy, missingLinks),
+      sleep: link(settingNames.sleepStudy, missingLinks),
+    },
+    firmwareLinks: {
+      v30: link(settingNames.firmwareV30, missingLinks),
+      v31: link(settingNames.firmwareV31, missingLinks),
+      v320: link(settingNames.firmwareV320, missingLinks),
+    },
+    problems,
+  };
+  if (missingLinks.length > 0) problems.push(`Links not set (they open nothing): ${missingLinks.join(', ')}.`);
+  return config;
+}

@@ -1,0 +1,39 @@
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+}
+
+export const EXTERNAL_LINK_KEYS = [
+  'faq',
+  'gettingStart',
+  'manual',
+  'privacyPolicy',
+  'troubleshooting',
+  'crowdscienceSubscribe',
+  'facebookMessenger',
+  'phone',
+  'email',
+  'spongesPack',
+] as const;
+export type ExternalLinkKey = (typeof EXTERNAL_LINK_KEYS)[number];
+
+export interface DeploymentConfig {
+  // Null: the local cloud serves authentication, the databases and file storage.
+  firebase: FirebaseWebConfig | null;
+  // Host:port of an Auth emulator to use instead of the real service (tests).
+  authEmulator: string | null;
+  userDatabase: string;
+  usageDatabase: string;
+  // Carries a token: never log or show it.
+  reviewWebhookUrl: string | null;
+  storeLinks: { android: string; ios: string };
+  externalLinks: Record<ExternalLinkKey, string>;
+  studyLinks: { moodRating: string; sleep: string };
+  firmwareLinks: { v30: string; v31: string; v320: string };
+  // One clear line for each setting that is missing or malformed.
+  problems: string[];
+}

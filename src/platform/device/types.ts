@@ -1,0 +1,8 @@
+import type { PhoneSystem } from '../permissions/types';
+
+export interface DeviceInfo {
+  applicationVersion: string;
+  buildNumber: string;
+  system: PhoneSystem;
+  systemVersion: string;
+}

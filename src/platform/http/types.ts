@@ -1,0 +1,11 @@
+export interface DownloadResult {
+  status: number;
+  // Where the file was saved; what the DFU service takes.
+  uri: string;
+}
+
+export interface HttpClient {
+  // Saves the body as a file named fileName; fails on a time-out or a network failure.
+  download(url: string, fileName: string, options: { timeoutMs: number }): Promise<DownloadResult>;
+  postJson(url: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number }>;
+}

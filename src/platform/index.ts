@@ -1,0 +1,72 @@
+import { defaultFactories } from './defaults';
+import type { PlatformServices } from './services';
+
+export type { ApplicationState, AppStateService } from './appState/types';
+export type * from './ble/types';
+export type { Clock, TimerHandle } from './clock/types';
+export type { AuthAccount, AuthFailure, AuthService, Database, DatabaseService, FileStorage, Json, ServerTime, Writable } from './cloud/types';
+export { authFailure, SERVER_TIME } from './cloud/types';
+export type { DeploymentConfig, ExternalLinkKey, FirebaseWebConfig } from './config/types';
+export { EXTERNAL_LINK_KEYS } from './config/types';
+export { readDeploymentConfig, settingNames } from './config/read';
+export type { DeviceInfo } from './device/types';
+export type { DfuProgress, DfuService, DfuState } from './dfu/types';
+export type { DownloadResult, HttpClient } from './http/types';
+export type { KeyValueStore } from './keyValue/types';
+export type { LinkOpener } from './links/types';
+export type { AppLog } from './log/types';
+export type { LocalNotices, Notice, NoticeChannel, NotificationSound } from './notices/types';
+export type { Permissions, PhoneSystem } from './permissions/types';
+export type { PushHandler, PushMessage, PushMessaging, Unsubscribe } from './push/types';
+export type { InAppReview } from './review/types';
+export type { PlatformServices, ServiceFactories } from './services';
+
+export { createManualAppState, type ManualAppState } from './appState/manual';
+export { createRealClock } from './clock/real';
+export { createVirtualClock, type VirtualClock } from './clock/virtual';
+export { createSimulatedDfu, type SimulatedDfu } from './dfu/simulated';
+export { createFetchHttp } from './http/fetch';
+export { createMemoryKeyValueStore } from './keyValue/memory';
+export { createRecordingLinks, type RecordingLinks } from './links/recording';
+export { createLocalAuth } from './localCloud/auth';
+export { createLocalDatabaseService } from './localCloud/database';
+export { createLocalFileStorage, type LocalFileStorage } from './localCloud/storage';
+export { createRecordingNotices, type RecordingNotices } from './notices/local';
+export { createGrantedPermissions } from './permissions/granted';
+export { createLocalMessageSource, type DeliveryState, type LocalMessageSource } from './push/local';
+
+const overrides: Partial<PlatformServices> = {};
+const made: Partial<PlatformServices> = {};
+
+function resolve<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  const given = overrides[name];
+  if (given !== undefined) return given as PlatformServices[K];
+  const existing = made[name];
+  if (existing !== undefined) return existing as PlatformServices[K];
+  const service = defaultFactories[name](platform);
+  made[name] = service;
+  return service;
+}
+
+// The services in effect: the platform's own adapters unless configurePlatform replaced them.
+export const platform = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(defaultFactories) as (keyof PlatformServices)[]).map((name) => [
+      name,
+      { enumerable: true, get: () => resolve(name) },
+    ]),
+  ),
+) as PlatformServices;
+
+// Replaces any subset of the services; defaults made so far are made again, so they use the new ones.
+export function configurePlatform(services: Partial<PlatformServices>): void {
+  Object.assign(overrides, services);
+  for (const name of Object.keys(made) as (keyof PlatformServices)[]) delete made[name];
+}
+
+// Back to the platform's own adapters (tests).
+export function resetPlatform(): void {
+  for (const name of Object.keys(overrides) as (keyof PlatformServices)[]) delete overrides[name];
+  for (const name of Object.keys(made) as (keyof PlatformServices)[]) delete made[name];
+}

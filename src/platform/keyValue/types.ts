@@ -1,0 +1,6 @@
+// Device key-value store of texts (AsyncStorage's names).
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

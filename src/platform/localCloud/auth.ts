@@ -1,0 +1,125 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2';
+import { sha256 } from '@noble/hashes/sha2';
+
+import { authFailure, type AuthAccount, type AuthService } from '../cloud/types';
+import type { KeyValueStore } from '../keyValue/types';
+import { randomBytes, randomId } from './random';
+
+interface StoredAccount {
+  uid: string;
+  email: string;
+  salt: string;
+  hash: string;
+  iterations: number;
+}
+
+const ACCOUNTS_KEY = 'localCloud:auth:accounts';
+const CURRENT_KEY = 'localCloud:auth:current';
+const ITERATIONS = 20000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+const fromHex = (text: string) => Uint8Array.from(text.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+
+async function hashPassword(password: string, salt: Uint8Array, iterations: number): Promise<string> {
+  return hex(await pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: 32 }));
+}
+
+// Compares without stopping at the first difference.
+function sameText(a: string, b: string): boolean {
+  let difference = a.length ^ b.length;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return difference === 0;
+}
+
+const failure = (code: string) => authFailure(code, `Firebase: Error (${code}).`);
+
+function isStoredAccount(value: unknown): value is StoredAccount {
+  const record = value as StoredAccount;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.uid === 'string' &&
+    typeof record.email === 'string' &&
+    typeof record.salt === 'string' &&
+    typeof record.hash === 'string' &&
+    Number.isInteger(record.iterations)
+  );
+}
+
+// E-mail and password accounts kept in the device store; only salted PBKDF2 hashes are stored.
+export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: string) => void }): AuthService {
+  let current: AuthAccount | null = null;
+
+  const readAccounts = async (): Promise<Record<string, StoredAccount>> => {
+    const text = await deps.keyValue.getItem(ACCOUNTS_KEY);
+    if (text === null) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null) throw new Error('not a record');
+      return Object.fromEntries(Object.entries(value).filter(([, account]) => isStoredAccount(account)));
+    } catch {
+      deps.log('Local cloud: the stored accounts were unreadable and are ignored');
+      return {};
+    }
+  };
+  const signInAs = async (account: StoredAccount) => {
+    current = { uid: account.uid, email: account.email };
+    await deps.keyValue.setItem(CURRENT_KEY, JSON.stringify(current));
+    return current;
+  };
+  const checkEmail = (email: string) => {
+    const normalised = email.trim().toLowerCase();
+    if (!EMAIL.test(normalised)) throw failure('auth/invalid-email');
+    return normalised;
+  };
+
+  const restored = (async () => {
+    try {
+      const value: unknown = JSON.parse((await deps.keyValue.getItem(CURRENT_KEY)) ?? 'null');
+      const account = value as AuthAccount | null;
+      if (account && typeof account.uid === 'string') current = { uid: account.uid, email: account.email ?? null };
+    } catch {
+      deps.log('Local cloud: the stored sign-in was unreadable and is ignored');
+    }
+    return current;
+  })();
+
+  return {
+    restore: () => restored,
+    currentAccount: () => current,
+    async signIn(email, password) {
+      const key = checkEmail(email);
+      const account = (await readAccounts())[key];
+      if (!account) throw failure('auth/user-not-found');
+      const hash = await hashPassword(password, fromHex(account.salt), account.iterations);
+      if (!sameText(hash, account.hash)) throw failure('auth/wrong-password');
+      return signInAs(account);
+    },
+    async createAccount(email, password) {
+      const key = checkEmail(email);
+      if (password.length < 6) throw failure('auth/weak-password');
+      const accounts = await readAccounts();
+      if (accounts[key]) throw failure('auth/email-already-in-use');
+      const salt = randomBytes(16);
+      const account: StoredAccount = {
+        uid: randomId(28),
+        email: key,
+        salt: hex(salt),
+        hash: await hashPassword(password, salt, ITERATIONS),
+        iterations: ITERATIONS,
+      };
+      await deps.keyValue.setItem(ACCOUNTS_KEY, JSON.stringify({ ...accounts, [key]: account }));
+      return signInAs(account);
+    },
+    async sendPasswordReset(email) {
+      const key = checkEmail(email);
+      if (!(await readAccounts())[key]) throw failure('auth/user-not-found');
+      deps.log('Local cloud: a password-reset e-mail would be sent now');
+    },
+    async signOut() {
+      current = null;
+      await deps.keyValue.removeItem(CURRENT_KEY);
+    },
+  };
+}

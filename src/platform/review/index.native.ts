@@ -1,0 +1,7 @@
+import * as StoreReview from 'expo-store-review';
+
+import type { InAppReview } from './types';
+
+export function createPhoneReview(): InAppReview {
+  return { isAvailable: () => StoreReview.isAvailableAsync(), requestReview: () => StoreReview.requestReview() };
+}
