@@ -1,0 +1,41 @@
+import { readDeploymentConfig } from './read';
+
+const firebase = JSON.stringify({ apiKey: 'k', projectId: 'demo-kalvo' });
+const databases = {
+  EXPO_PUBLIC_USER_DATABASE: 'https://users.example.com',
+  EXPO_PUBLIC_USAGE_DATABASE: 'https://usage.example.com',
+};
+
+describe('deployment settings', () => {
+  it('uses the local cloud with no cloud configuration', () => {
+    const config = readDeploymentConfig({});
+    expect(config.firebase).toBeNull();
+    expect(config.userDatabase).not.toBe(config.usageDatabase);
+    expect(config.problems.filter((line) => !line.startsWith('Links not set'))).toEqual([]);
+  });
+
+  it('uses Firebase when its configuration and both database URLs are given', () => {
+    const config = readDeploymentConfig({ EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases });
+    expect(config.firebase?.projectId).toBe('demo-kalvo');
+    expect(config.usageDatabase).toBe('https://usage.example.com');
+  });
+
+  it.each([
+    ['malformed JSON', { EXPO_PUBLIC_FIREBASE_CONFIG: '{apiKey', ...databases }, 'EXPO_PUBLIC_FIREBASE_CONFIG is not JSON text'],
+    ['no project', { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}', ...databases }, 'EXPO_PUBLIC_FIREBASE_CONFIG has no "projectId"'],
+    ['no usage database', { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, EXPO_PUBLIC_USER_DATABASE: 'https://u.example.com' }, 'EXPO_PUBLIC_USAGE_DATABASE is not set'],
+    ['a database that is no URL', { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases, EXPO_PUBLIC_USER_DATABASE: 'users' }, 'EXPO_PUBLIC_USER_DATABASE is not a URL'],
+  ])('falls back to the local cloud on %s, naming the setting', (_, env, problem) => {
+    const config = readDeploymentConfig(env);
+    expect(config.firebase).toBeNull();
+    expect(config.problems.join('\n')).toContain(problem);
+  });
+
+  it('refuses a review webhook that is not https, and names links that are not set', () => {
+    const config = readDeploymentConfig({ EXPO_PUBLIC_REVIEW_WEBHOOK_URL: 'http://hooks.example.com/x', EXPO_PUBLIC_LINK_FAQ: 'https://faq' });
+    expect(config.reviewWebhookUrl).toBeNull();
+    expect(config.externalLinks.faq).toBe('https://faq');
+    expect(config.problems.join('\n')).toMatch(/EXPO_PUBLIC_REVIEW_WEBHOOK_URL is not an https address/);
+    expect(config.problems.join('\n')).toMatch(/EXPO_PUBLIC_LINK_MANUAL/);
+  });
+});
