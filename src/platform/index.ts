@@ -4,7 +4,17 @@ import type { PlatformServices } from './services';
 export type { ApplicationState, AppStateService } from './appState/types';
 export type * from './ble/types';
 export type { Clock, TimerHandle } from './clock/types';
-export type { AuthAccount, AuthFailure, AuthService, Database, DatabaseService, FileStorage, Json, ServerTime, Writable } from './cloud/types';
+export type {
+  AuthAccount,
+  AuthFailure,
+  AuthService,
+  Database,
+  DatabaseService,
+  FileStorage,
+  Json,
+  ServerTime,
+  Writable,
+} from './cloud/types';
 export { authFailure, SERVER_TIME } from './cloud/types';
 export type { DeploymentConfig, ExternalLinkKey, FirebaseWebConfig } from './config/types';
 export { EXTERNAL_LINK_KEYS } from './config/types';

@@ -2,8 +2,7 @@ import { AppState } from 'react-native';
 
 import type { ApplicationState, AppStateService } from './types';
 
-const known = (state: string): ApplicationState =>
-  state === 'background' || state === 'inactive' ? state : 'active';
+const known = (state: string): ApplicationState => (state === 'background' || state === 'inactive' ? state : 'active');
 
 export function createPhoneAppState(): AppStateService {
   return {

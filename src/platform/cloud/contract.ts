@@ -140,7 +140,11 @@ export function describeCloudContract(name: string, make: () => Promise<CloudUnd
       expect(new Set(keys).size).toBe(1000);
       expect([...keys].sort()).toEqual(keys);
       const stored = (await cloud.database.read(`${base}/items`)) as Record<string, { index: number }>;
-      expect(Object.keys(stored).sort().map((key) => stored[key]!.index)).toEqual(keys.map((_, index) => index));
+      expect(
+        Object.keys(stored)
+          .sort()
+          .map((key) => stored[key]!.index),
+      ).toEqual(keys.map((_, index) => index));
     });
   });
 

@@ -28,14 +28,7 @@ export type ServerTime = { readonly '.sv': 'timestamp' };
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 // What may be written: JSON with server-time placeholders and absent fields (which are not stored).
 export type Writable =
-  | null
-  | undefined
-  | boolean
-  | number
-  | string
-  | ServerTime
-  | Writable[]
-  | { [key: string]: Writable };
+  null | undefined | boolean | number | string | ServerTime | Writable[] | { [key: string]: Writable };
 
 export interface Database {
   // Null when nothing is stored at the path.

@@ -21,10 +21,26 @@ describe('deployment settings', () => {
   });
 
   it.each([
-    ['malformed JSON', { EXPO_PUBLIC_FIREBASE_CONFIG: '{apiKey', ...databases }, 'EXPO_PUBLIC_FIREBASE_CONFIG is not JSON text'],
-    ['no project', { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}', ...databases }, 'EXPO_PUBLIC_FIREBASE_CONFIG has no "projectId"'],
-    ['no usage database', { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, EXPO_PUBLIC_USER_DATABASE: 'https://u.example.com' }, 'EXPO_PUBLIC_USAGE_DATABASE is not set'],
-    ['a database that is no URL', { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases, EXPO_PUBLIC_USER_DATABASE: 'users' }, 'EXPO_PUBLIC_USER_DATABASE is not a URL'],
+    [
+      'malformed JSON',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: '{apiKey', ...databases },
+      'EXPO_PUBLIC_FIREBASE_CONFIG is not JSON text',
+    ],
+    [
+      'no project',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}', ...databases },
+      'EXPO_PUBLIC_FIREBASE_CONFIG has no "projectId"',
+    ],
+    [
+      'no usage database',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, EXPO_PUBLIC_USER_DATABASE: 'https://u.example.com' },
+      'EXPO_PUBLIC_USAGE_DATABASE is not set',
+    ],
+    [
+      'a database that is no URL',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases, EXPO_PUBLIC_USER_DATABASE: 'users' },
+      'EXPO_PUBLIC_USER_DATABASE is not a URL',
+    ],
   ])('falls back to the local cloud on %s, naming the setting', (_, env, problem) => {
     const config = readDeploymentConfig(env);
     expect(config.firebase).toBeNull();
@@ -32,7 +48,10 @@ describe('deployment settings', () => {
   });
 
   it('refuses a review webhook that is not https, and names links that are not set', () => {
-    const config = readDeploymentConfig({ EXPO_PUBLIC_REVIEW_WEBHOOK_URL: 'http://hooks.example.com/x', EXPO_PUBLIC_LINK_FAQ: 'https://faq' });
+    const config = readDeploymentConfig({
+      EXPO_PUBLIC_REVIEW_WEBHOOK_URL: 'http://hooks.example.com/x',
+      EXPO_PUBLIC_LINK_FAQ: 'https://faq',
+    });
     expect(config.reviewWebhookUrl).toBeNull();
     expect(config.externalLinks.faq).toBe('https://faq');
     expect(config.problems.join('\n')).toMatch(/EXPO_PUBLIC_REVIEW_WEBHOOK_URL is not an https address/);

@@ -1,9 +1,4 @@
-import {
-  EXTERNAL_LINK_KEYS,
-  type DeploymentConfig,
-  type ExternalLinkKey,
-  type FirebaseWebConfig,
-} from './types';
+import { EXTERNAL_LINK_KEYS, type DeploymentConfig, type ExternalLinkKey, type FirebaseWebConfig } from './types';
 
 export type Environment = Record<string, string | undefined>;
 

@@ -44,7 +44,8 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
       deps.keyValue.getItem(key('journal')),
     ]);
     root = parseStored(snapshotText, isNode);
-    if (snapshotText !== null && root === null) deps.log(`Local cloud: the stored "${name}" database was unreadable and starts empty`);
+    if (snapshotText !== null && root === null)
+      deps.log(`Local cloud: the stored "${name}" database was unreadable and starts empty`);
     const count = parseStored(countText, isCount) ?? 0;
     for (let index = 0; index < count; index++) {
       const change = parseStored(await deps.keyValue.getItem(key(`entry:${index}`)), isChange);

@@ -51,13 +51,18 @@ describe('local cloud persistence', () => {
 
   it.each([
     ['an unreadable tree', { 'localCloud:db:local://users:snapshot': '{bad' }],
-    ['an unreadable journal', { 'localCloud:db:local://users:journal': 'x', 'localCloud:db:local://users:entry:0': '[' }],
+    [
+      'an unreadable journal',
+      { 'localCloud:db:local://users:journal': 'x', 'localCloud:db:local://users:entry:0': '[' },
+    ],
     ['unreadable accounts and sign-in', { 'localCloud:auth:accounts': 'nope', 'localCloud:auth:current': '{' }],
   ])('starts despite %s', async (_, items) => {
     const cloud = localCloud(createMemoryKeyValueStore(items));
     expect(await cloud.database.read('anything')).toBeNull();
     expect(await cloud.auth.restore()).toBeNull();
-    await expect(cloud.auth.createAccount('new@example.com', 'secret1')).resolves.toMatchObject({ email: 'new@example.com' });
+    await expect(cloud.auth.createAccount('new@example.com', 'secret1')).resolves.toMatchObject({
+      email: 'new@example.com',
+    });
   });
 
   it('refuses keys the database cannot hold, and stores nothing of such a write', async () => {

@@ -17,9 +17,12 @@ export function createLocalFileStorage(deps: { keyValue: KeyValueStore }): Local
     async downloadURL(path) {
       const base64 = await deps.keyValue.getItem(fileKey(path));
       if (base64 === null) {
-        throw Object.assign(new Error(`Firebase Storage: Object '${path}' does not exist. (storage/object-not-found)`), {
-          code: 'storage/object-not-found',
-        });
+        throw Object.assign(
+          new Error(`Firebase Storage: Object '${path}' does not exist. (storage/object-not-found)`),
+          {
+            code: 'storage/object-not-found',
+          },
+        );
       }
       return `data:application/zip;base64,${base64}`;
     },
