@@ -1,0 +1,27 @@
+// Serves dist/ and opens a page in headless Chromium; every spec starts from a fresh browser profile.
+import { mkdirSync } from 'node:fs';
+
+import { launchBrowser } from '../scripts/browser.mjs';
+import { serve } from '../scripts/serve.mjs';
+
+export const SCREENSHOTS = 'test-results';
+
+export async function openApp() {
+  const server = await serve('dist');
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    page,
+    url,
+    errors,
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
