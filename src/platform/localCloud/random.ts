@@ -1,8 +1,7 @@
-// Phones get crypto.getRandomValues from the start-up polyfill; Node and browsers have it built in.
+import { fillRandom } from './fillRandom';
+
 export function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  globalThis.crypto.getRandomValues(bytes);
-  return bytes;
+  return fillRandom(new Uint8Array(count));
 }
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
