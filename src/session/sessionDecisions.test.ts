@@ -1,0 +1,47 @@
+import { afterLostConnection, dialogOnLeaving } from './sessionDecisions';
+
+describe('dialogOnLeaving', () => {
+  const running = { running: true, resuming: false };
+  it.each<[string, string, boolean, { running: boolean; resuming: boolean }, string]>([
+    ['ramping up', '4', false, running, 'none'],
+    ['ramping down', '6', false, running, 'none'],
+    ['waiting', '0', false, running, 'none'],
+    ['pausing', '5', true, running, 'none'],
+    ['resuming', '7', false, { running: false, resuming: true }, 'none'],
+    ['stimulating and running', '5', false, running, 'running'],
+    ['stimulating, session not running', '5', false, { running: false, resuming: false }, 'stopped'],
+    ['paused', '7', false, { running: false, resuming: false }, 'stopped'],
+  ])('%s', (_name, state, pausingSession, session, dialog) => {
+    expect(dialogOnLeaving({ state, pausingSession, session })).toBe(dialog);
+  });
+});
+
+describe('afterLostConnection', () => {
+  const tested = { resistanceTestFinished: true, paused: false, pausedAt: 0 };
+  const base = { state: '1', duration: 1800, session: tested, prevSession: { pausedAt: 0 }, prevElapsedTime: 420 };
+
+  it.each<[string, Partial<Parameters<typeof afterLostConnection>[0]>, ReturnType<typeof afterLostConnection>]>([
+    ['during the contact test', { session: { ...tested, resistanceTestFinished: false } }, { kind: 'pauseUntested' }],
+    ['headset still stimulating', { state: '5' }, { kind: 'byDistance' }],
+    ['switched off and on', {}, { kind: 'byHeadsetClosing', remaining: 1380, progress: 23, done: 420 }],
+    [
+      'elapsed equal to paused-at counts once',
+      { prevSession: { pausedAt: 420 } },
+      { kind: 'byHeadsetClosing', remaining: 1380, progress: 23, done: 420 },
+    ],
+    [
+      'earlier runs add up',
+      { prevSession: { pausedAt: 600 }, prevElapsedTime: 300 },
+      { kind: 'byHeadsetClosing', remaining: 900, progress: 50, done: 900 },
+    ],
+    [
+      'a paused session keeps its paused-at time',
+      { session: { ...tested, paused: true, pausedAt: 700 } },
+      { kind: 'byHeadsetClosing', remaining: 1100, progress: 39, done: 700 },
+    ],
+    ['no programme selected', { duration: null }, { kind: 'none' }],
+    ['still waiting', { state: '0' }, { kind: 'none' }],
+  ])('%s', (_name, change, outcome) => {
+    expect(afterLostConnection({ ...base, ...change })).toEqual(outcome);
+  });
+});

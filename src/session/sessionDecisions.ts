@@ -1,0 +1,40 @@
+import { progressOf } from './evaluation';
+
+// Which end-session dialog the close cross of a running screen opens, if any.
+export function dialogOnLeaving(input: {
+  state: string;
+  pausingSession: boolean;
+  session: { running: boolean; resuming: boolean };
+}): 'none' | 'running' | 'stopped' {
+  const { state, pausingSession, session } = input;
+  if (state === '0' || state === '6' || state === '4' || pausingSession || session.resuming) return 'none';
+  return state === '5' && session.running ? 'running' : 'stopped';
+}
+
+export type LostConnectionOutcome =
+  | { kind: 'pauseUntested' }
+  | { kind: 'byDistance' }
+  | { kind: 'byHeadsetClosing'; remaining: number; progress: number; done: number }
+  | { kind: 'none' };
+
+// What the lost-connection dialog's closing means, from the headset's state once it is back.
+export function afterLostConnection(input: {
+  state: string;
+  duration: number | null;
+  session: { resistanceTestFinished: boolean; paused: boolean; pausedAt: number };
+  prevSession: { pausedAt: number } | null;
+  prevElapsedTime: number | null;
+}): LostConnectionOutcome {
+  const { state, duration, session } = input;
+  if (!session.resistanceTestFinished) return { kind: 'pauseUntested' };
+  if (state === '5') return { kind: 'byDistance' };
+  if (state === '1' && duration !== null) {
+    // The headset was switched off and on: it counts from zero again, so the time done so far is
+    // the last elapsed time plus what was done before that run (once only, when the two are equal).
+    const previous = input.prevElapsedTime ?? 0;
+    const before = input.prevSession?.pausedAt ?? 0;
+    const done = session.paused ? session.pausedAt : previous !== before ? previous + before : before;
+    return { kind: 'byHeadsetClosing', remaining: duration - done, progress: progressOf(duration, done), done };
+  }
+  return { kind: 'none' };
+}
