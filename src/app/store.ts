@@ -1,7 +1,9 @@
 import { combineReducers, legacy_createStore as createStore, type Reducer } from 'redux';
 
+import { headsetReducer } from '../session/headsetSlice';
+
 // One reducer per slice; every action is offered to each of them.
-const slices = {} satisfies Record<string, Reducer>;
+const slices = { headset: headsetReducer } satisfies Record<string, Reducer>;
 
 const rootReducer = combineReducers(slices);
 
