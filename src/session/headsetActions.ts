@@ -183,6 +183,6 @@ export function headsetInputTag(tag: string, dispatch: HeadsetDispatch): void {
 }
 
 // Kept for the callers of the usage log's start and finish; they change nothing.
-export function headsetStartedSession(): void {}
+export function headsetStartedSession(_dispatch?: HeadsetDispatch): void {}
 
-export function headsetFinishedSession(): void {}
+export function headsetFinishedSession(_dispatch?: HeadsetDispatch): void {}
