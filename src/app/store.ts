@@ -1,9 +1,10 @@
 import { combineReducers, legacy_createStore as createStore, type Reducer } from 'redux';
 
+import { notificationsReducer } from '../messages/notificationsSlice';
 import { headsetReducer } from '../session/headsetSlice';
 
 // One reducer per slice; every action is offered to each of them.
-const slices = { headset: headsetReducer } satisfies Record<string, Reducer>;
+const slices = { headset: headsetReducer, notifications: notificationsReducer } satisfies Record<string, Reducer>;
 
 const rootReducer = combineReducers(slices);
 

@@ -1,1 +1,25 @@
-export {};
+export {
+  getInactivedAppNotificationFrom,
+  getNotificationFrom,
+  type NoticeContent,
+  type NotificationRecord,
+} from './notificationRecord';
+export { NOTIFICATIONS_KEY, NotificationStorage } from './notificationStorage';
+export { NotificationRepository } from './notificationRepository';
+export {
+  NOTIFICATION_PURGE,
+  NOTIFICATION_SET,
+  NOTIFICATION_UNREAD,
+  notificationsReducer,
+  type NotificationsState,
+} from './notificationsSlice';
+export {
+  addNotification,
+  changeNotification,
+  checkUnreadNotifications,
+  loadNotifications,
+  logoutNotifications,
+  purgeNotification,
+  removeNotification,
+  setNotifications,
+} from './notificationActions';
