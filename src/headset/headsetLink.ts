@@ -1,0 +1,142 @@
+import { platform, type Characteristic } from '../platform';
+import type { BLE_STATE } from '../session/headsetTypes';
+import { base64ToText, textToBase64 } from './encoding';
+import {
+  adjustCharactersNulInResponseValue,
+  BELOW_V21_SERIAL_REPLY,
+  formatSerial,
+  formatState,
+  formatVersion,
+  GATE_VERSION,
+  RequestCommandStates,
+  versionToNumber,
+  type SerialInfo,
+  type StatusReading,
+  type VersionInfo,
+} from './protocol';
+
+// How long one exchange may wait for its reply before it fails as a read failure would.
+export const EXCHANGE_TIMEOUT_MS = 3000;
+
+export interface HeadsetCharacteristics {
+  write_char: Characteristic;
+  read_char: Characteristic;
+  device_name: string;
+}
+
+export interface HeadsetLinkOptions {
+  exchangeTimeoutMs?: number;
+}
+
+// The value each event carries; events not listed carry whatever their emitter gives.
+export type HeadsetEvents = Record<(typeof BLE_STATE)['STATE_UPDATE'], StatusReading>;
+export type HeadsetEventValue<E extends string> = E extends keyof HeadsetEvents ? HeadsetEvents[E] : unknown;
+type Handler = (value: never) => unknown;
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// One connected pair of characteristics: commands out as UTF-8 bytes, replies back, one exchange at a time.
+export class HeadsetLink {
+  write_char: Characteristic;
+  read_char: Characteristic;
+  device_name: string;
+  protected readonly exchangeTimeoutMs: number;
+  private handlers = new Map<string, Handler[]>();
+  // Settles when the exchange in flight has ended either way.
+  private lastExchange: Promise<unknown> = Promise.resolve();
+
+  constructor({ write_char, read_char, device_name }: HeadsetCharacteristics, options: HeadsetLinkOptions = {}) {
+    this.write_char = write_char;
+    this.read_char = read_char;
+    this.device_name = device_name;
+    this.exchangeTimeoutMs = options.exchangeTimeoutMs ?? EXCHANGE_TIMEOUT_MS;
+    platform.log.log(`READ CHAR: ${read_char.uuid}`);
+    platform.log.log(`WRITE CHAR: ${write_char.uuid}`);
+    platform.log.log(`DEVICE: ${device_name}`);
+  }
+
+  // Starts the write and does not wait for it: the read that follows sees whatever the headset holds.
+  write(text: string): void {
+    const logFailure = (error: unknown) => platform.log.log(`Error writing command: ${errorText(error)}`);
+    try {
+      this.write_char.writeWithResponse(textToBase64(text)).catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  // The reply without the NUL padding of the characteristic's value; an empty value reads as one blank.
+  async read(): Promise<string> {
+    const characteristic = await this.withinTimeout(this.read_char.read());
+    const text = characteristic.value ? adjustCharactersNulInResponseValue(base64ToText(characteristic.value)) : '';
+    return text === '' ? ' ' : text;
+  }
+
+  // Waits for the exchange before it, so each command is answered by its own reply.
+  request(text: string): Promise<string> {
+    const exchange = this.lastExchange.then(() => {
+      this.write(text);
+      return this.read();
+    });
+    this.lastExchange = exchange.catch(() => undefined);
+    return exchange;
+  }
+
+  async getVersion(): Promise<VersionInfo> {
+    return formatVersion(await this.request(RequestCommandStates.VERSION));
+  }
+
+  async getState(): Promise<StatusReading> {
+    return formatState(await this.request(RequestCommandStates.STATUS));
+  }
+
+  async getSerial(): Promise<SerialInfo> {
+    const version = await this.getVersion();
+    if (versionToNumber(version) < GATE_VERSION) return formatSerial(BELOW_V21_SERIAL_REPLY);
+    return formatSerial(await this.request(RequestCommandStates.SERIAL_NO));
+  }
+
+  on<E extends string>(event: E, handler: (value: HeadsetEventValue<E>) => unknown): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  // Removes one subscription of the handler, the latest.
+  off<E extends string>(event: E, handler: (value: HeadsetEventValue<E>) => unknown): void {
+    const list = this.handlers.get(event) ?? [];
+    const index = list.lastIndexOf(handler);
+    if (index >= 0) this.handlers.set(event, [...list.slice(0, index), ...list.slice(index + 1)]);
+  }
+
+  // A handler's failure, thrown or rejected, is logged and keeps neither the others nor the emitter from going on.
+  emit<E extends string>(event: E, value: HeadsetEventValue<E>): void {
+    const logFailure = (error: unknown) => platform.log.log(`${event} handler failed: ${errorText(error)}`);
+    for (const handler of this.handlers.get(event) ?? []) {
+      try {
+        const result = (handler as (value: HeadsetEventValue<E>) => unknown)(value);
+        if (result instanceof Promise) result.catch(logFailure);
+      } catch (error) {
+        logFailure(error);
+      }
+    }
+  }
+
+  private withinTimeout<T>(work: Promise<T>): Promise<T> {
+    const { clock } = platform;
+    const ms = this.exchangeTimeoutMs;
+    return new Promise<T>((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(new Error(`No reply from the headset within ${ms} ms`)), ms);
+      work.then(
+        (value) => {
+          clock.clear(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clock.clear(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}
