@@ -1,1 +1,12 @@
-export {};
+export {
+  DEFAULT_STUDY_ID,
+  getCrowdScienceInstance,
+  getDefaultCrowdScience,
+  getUserStudyByID,
+  takesPartInMoodRating,
+  updateCrowdScience,
+} from './crowdScienceProfile';
+export type { CrowdScienceProfile, PreCrowdScience, PreProfile, StudyEntry, StudyMap } from './crowdScienceTypes';
+export { crowdScienceFormFrom, isCrowdScienceFormValid, type CrowdScienceForm } from './crowdScienceForm';
+export { updateSignOutStudy, updateSignUpStudy } from './studySignUp';
+export { useCrowdScience } from './useCrowdScience';

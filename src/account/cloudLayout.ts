@@ -1,0 +1,59 @@
+import { platform, SERVER_TIME, type Database, type ServerTime } from '../platform';
+
+export const SETTINGS_PATH = '/administrator/settings';
+export const STIMULATIONS_PROGRAMS_PATH = '/administrator/stimulationPrograms';
+// Kept beside the others; nothing reads or writes it.
+export const STIMULATIONS_PATH = '/administrator/stimulations';
+export const USERS_PATH = '/users';
+export const USAGE_PATH = '/usages';
+export const SESSIONS_NODE = 'sessions';
+export const EVENTS_NODE = 'events';
+export const CROWDSCIENCE = 'crowdscience';
+
+const FIRMWARE_PACKAGE = 'app_dfu_package.zip';
+
+export const userPath = (uid: string) => `${USERS_PATH}/${uid}`;
+export const crowdSciencePath = (uid: string) => `${userPath(uid)}/${CROWDSCIENCE}`;
+export const sessionsPath = (uid: string) => `${USAGE_PATH}/${uid}/${SESSIONS_NODE}`;
+export const sessionPath = (uid: string, sessionID: string) => `${sessionsPath(uid)}/${sessionID}`;
+export const eventsPath = (uid: string, sessionID: string) => `${sessionPath(uid, sessionID)}/${EVENTS_NODE}`;
+// `version` is the firmware version with its dots already removed.
+export const firmwarePath = (version: string) => `firmware/${version}/${FIRMWARE_PACKAGE}`;
+
+// Looked up on every call, so a change of deployment settings (tests) takes effect at once.
+export function getUserDatabase(): Database {
+  return platform.database.instance(platform.config.userDatabase);
+}
+
+export function getUsageDatabase(): Database {
+  return platform.database.instance(platform.config.usageDatabase);
+}
+
+export function getServerTime(): ServerTime {
+  return SERVER_TIME;
+}
+
+// Wall-clock milliseconds plus the zone's offset east of UTC, as whole seconds.
+export function localTimeFrom(utcMilliseconds: number, offsetMinutesEast: number): number {
+  return Math.round((utcMilliseconds + offsetMinutesEast * 60_000) / 1000);
+}
+
+// The phone's local wall-clock time in whole seconds, counted as if it were UTC.
+export function getLocalTime(): number {
+  const now = platform.clock.now();
+  return localTimeFrom(now, -new Date(now).getTimezoneOffset());
+}
+
+export function getDateFromUnixTime(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
+
+// None on any failure: no such file, no connection, no right to read.
+export async function getFirmwareURLFromStorage(version: string): Promise<string | null> {
+  try {
+    return await platform.storage.downloadURL(firmwarePath(version));
+  } catch (error) {
+    platform.log.log(`No firmware package for version ${version}: ${String(error)}`);
+    return null;
+  }
+}

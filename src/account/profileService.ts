@@ -1,0 +1,72 @@
+import { updateCrowdScience as applyDefaultStudy } from '../records/crowdScienceProfile';
+import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
+import { getAuthError } from './authError';
+import { updateLastLogin } from './userInfo';
+import { fetchUser, fetchUserInfo, updateUser, updateUserCrowdScience as writeCrowdScience } from './userRecordStore';
+import type { User, UserInfo } from './userTypes';
+
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+// Loads the signed-in user; a stored record gets the default-study rule and a fresh lastLogin, written back.
+export async function getUser(): Promise<User | null> {
+  const account = await fetchUser();
+  if (!account?.uid) return null;
+  const { uid } = account;
+  const stored = await fetchUserInfo(uid);
+  let info: UserInfo | undefined;
+  if (stored) {
+    const refreshed = isRecord(stored.crowdscience)
+      ? { ...stored, crowdscience: applyDefaultStudy(stored.crowdscience) }
+      : stored;
+    info = updateLastLogin(refreshed);
+    await updateUser(uid, info);
+  }
+  return { uid, ...(account.email !== undefined && { email: account.email }), ...(info && { info }) };
+}
+
+// A user with a stored record, or none.
+type LoadedUser = User & { info: UserInfo };
+
+async function loadUserWithRecord(): Promise<LoadedUser | null> {
+  const user = await getUser();
+  return user?.info && user.uid ? (user as LoadedUser) : null;
+}
+
+// Failures reach the caller as an AuthError.
+async function asProfileOperation<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (failure) {
+    throw getAuthError(failure);
+  }
+}
+
+const setFlag = (field: 'terms' | 'disclaimer' | 'setupCompleted', flag: boolean) =>
+  asProfileOperation(async (): Promise<User | null> => {
+    const user = await loadUserWithRecord();
+    if (!user) return null;
+    const info = updateLastLogin({ ...user.info, [field]: flag });
+    await updateUser(user.uid, info);
+    return { ...user, info };
+  });
+
+export const updateTerms = (flag: boolean) => setFlag('terms', flag);
+export const updateDisclaimer = (flag: boolean) => setFlag('disclaimer', flag);
+export const updateSetupCompleted = (flag: boolean) => setFlag('setupCompleted', flag);
+
+// Replaces the profile of the signed-in user's record.
+export const updateCrowdScience = (profile: CrowdScienceProfile) =>
+  asProfileOperation(async (): Promise<User | null> => {
+    const user = await loadUserWithRecord();
+    if (!user) return null;
+    await writeCrowdScience(user.uid, profile);
+    return { ...user, info: { ...user.info, crowdscience: profile } };
+  });
+
+// The entries through which the user actions reach the operations above.
+export {
+  updateCrowdScience as updateUserCrowdScience,
+  updateDisclaimer as updateUserDisclaimer,
+  updateSetupCompleted as updateUserSetupCompleted,
+  updateTerms as updateUserTerms,
+};

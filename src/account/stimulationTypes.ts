@@ -1,0 +1,45 @@
+export const StimulationType = {
+  CREATE: 'create',
+  RETHINK: 'rethink',
+  LEARN: 'learn',
+  CONCENTRATE: 'concentrate',
+  PROGRAM_X: 'programx',
+  PROGRAM_Y: 'programy',
+  DEFAULT: 'default',
+} as const;
+export type StimulationType = (typeof StimulationType)[keyof typeof StimulationType];
+
+export const StimulationColor = {
+  CREATE: '#0a808a',
+  RETHINK: '#1d8057',
+  LEARN: '#ffba60',
+  CONCENTRATE: '#c80700',
+  PROGRAM_X: '#93278F',
+  PROGRAM_Y: '#9E005D',
+  DEFAULT: '#808080',
+} as const;
+export type StimulationColor = (typeof StimulationColor)[keyof typeof StimulationColor];
+
+// "R" front right (F4), "L" left, "B" back (Pz).
+export type Electrode = 'R' | 'L' | 'B';
+
+export type StimulationConfig = {
+  anode: Electrode;
+  cathode: Electrode;
+  // Whole seconds.
+  duration: number;
+  // Hundredths of a milliampere (120 is 1.20 mA).
+  current: number;
+  // Asks for the contact-test mode of the configuration command; never set in the catalogue.
+  test?: boolean;
+};
+
+export type StimulationProgram = {
+  // A StimulationType value; remote catalogues may carry others.
+  key: string;
+  title: string;
+  shortDescription: string;
+  color: string;
+  description: string;
+  config: StimulationConfig;
+};

@@ -1,0 +1,44 @@
+import type { CrowdScienceProfile } from './crowdScienceTypes';
+
+// The answers of the profile form; `birthDate` holds the birth year.
+export type CrowdScienceForm = {
+  birthDate?: number;
+  gender?: string;
+  dexterity?: string;
+  firstLanguage?: string;
+  education?: string;
+  occupation?: string;
+  join: boolean;
+  placebo: boolean;
+};
+
+export function crowdScienceFormFrom(profile: CrowdScienceProfile | null | undefined): CrowdScienceForm {
+  return {
+    birthDate: profile?.birthYear,
+    gender: profile?.gender,
+    dexterity: profile?.dexterity,
+    firstLanguage: profile?.firstLanguage,
+    education: profile?.education,
+    occupation: profile?.occupation,
+    join: profile?.join ?? false,
+    placebo: profile?.placebo ?? false,
+  };
+}
+
+// A picker's placeholder choice carries no value.
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+const FIELDS = [
+  'birthDate',
+  'gender',
+  'dexterity',
+  'firstLanguage',
+  'education',
+  'occupation',
+  'join',
+  'placebo',
+] as const satisfies (keyof CrowdScienceForm)[];
+
+export function isCrowdScienceFormValid(form: CrowdScienceForm): boolean {
+  return FIELDS.every((name) => isSet(form[name]));
+}
