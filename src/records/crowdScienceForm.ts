@@ -42,3 +42,10 @@ const FIELDS = [
 export function isCrowdScienceFormValid(form: CrowdScienceForm): boolean {
   return FIELDS.every((name) => isSet(form[name]));
 }
+
+// The birth years the form offers, newest first: from the youngest age allowed to the oldest.
+export function birthYearOptions(currentYear: number, minimumAge: number, maximumAge: number): number[] {
+  const years: number[] = [];
+  for (let year = currentYear - minimumAge; year >= currentYear - maximumAge; year--) years.push(year);
+  return years;
+}

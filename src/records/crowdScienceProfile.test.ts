@@ -1,5 +1,5 @@
 import { SERVER_TIME } from '../platform';
-import { crowdScienceFormFrom, isCrowdScienceFormValid } from './crowdScienceForm';
+import { birthYearOptions, crowdScienceFormFrom, isCrowdScienceFormValid } from './crowdScienceForm';
 import {
   getCrowdScienceInstance,
   getDefaultCrowdScience,
@@ -167,5 +167,10 @@ describe('profile form', () => {
     expect(isCrowdScienceFormValid(form)).toBe(true);
     expect(isCrowdScienceFormValid({ ...form, education: undefined })).toBe(false);
     expect(isCrowdScienceFormValid({ ...form, gender: '' })).toBe(false);
+  });
+
+  it('offers birth years from the current year minus the minimum age down to minus the maximum age', () => {
+    const years = birthYearOptions(2024, 16, 99);
+    expect([years.length, years[0], years.at(-1)]).toEqual([84, 2008, 1925]);
   });
 });

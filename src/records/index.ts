@@ -7,6 +7,11 @@ export {
   updateCrowdScience,
 } from './crowdScienceProfile';
 export type { CrowdScienceProfile, PreCrowdScience, PreProfile, StudyEntry, StudyMap } from './crowdScienceTypes';
-export { crowdScienceFormFrom, isCrowdScienceFormValid, type CrowdScienceForm } from './crowdScienceForm';
+export {
+  birthYearOptions,
+  crowdScienceFormFrom,
+  isCrowdScienceFormValid,
+  type CrowdScienceForm,
+} from './crowdScienceForm';
 export { updateSignOutStudy, updateSignUpStudy } from './studySignUp';
 export { useCrowdScience } from './useCrowdScience';
