@@ -1,0 +1,195 @@
+// Keeps one headset connected for a stimulation screen: follows the Bluetooth switch, scans when the
+// switch is on and no headset is held, and forgets the headset when its link drops.
+import { getFirmwareURLFromStorage } from '../account/cloudLayout';
+import { platform, type BleState, type DeviceId, type Subscription, type TimerHandle } from '../platform';
+import type { Headset } from '../session/Headset';
+import {
+  headsetBluetooth,
+  headsetReady,
+  headsetReset,
+  headsetResetState,
+  headsetSearching,
+} from '../session/headsetActions';
+import type { HeadsetState } from '../session/headsetTypes';
+import type { HeadsetManager, HeadsetStore } from './HeadsetManager';
+import { errorText } from './headsetLink';
+import { formatVersionToUpgradeFirmware } from './protocol';
+
+// A failed read of the adapter state is tried again after this long.
+export const BLUETOOTH_STATE_RETRY_MS = 1000;
+
+export interface ConnectionStore extends HeadsetStore {
+  getState(): ReturnType<HeadsetStore['getState']> & { headset: HeadsetState };
+}
+
+export interface ConnectionController {
+  readonly manager: HeadsetManager;
+  // The Headset of the current connection.
+  readonly headset: Headset | undefined;
+  readonly bluetoothState: BleState | undefined;
+  readonly bluetoothOn: boolean | undefined;
+  readonly checking: boolean;
+  readonly scanning: boolean;
+  scanAndConnect(): Promise<void>;
+  start(): Promise<void>;
+  reset(): void;
+  disconnectHeadset(): Promise<boolean>;
+  getFirmwareUpgradeURL(): Promise<string | null>;
+  // The screen goes away: disconnect, end the scan and the subscriptions, reset the slice.
+  close(): void;
+}
+
+export interface ConnectionControllerOptions {
+  manager: HeadsetManager;
+  store: ConnectionStore;
+  // Called when the held headset changes.
+  onHeadsetChange?: () => void;
+}
+
+export function createConnectionController({
+  manager,
+  store,
+  onHeadsetChange,
+}: ConnectionControllerOptions): ConnectionController {
+  const { dispatch } = store;
+  const log = (line: string) => platform.log.log(line);
+  let headset: Headset | undefined;
+  let bluetoothState: BleState | undefined;
+  let bluetoothOn: boolean | undefined;
+  let checking = false;
+  let scanning = false;
+  let stateSubscription: Subscription | null = null;
+  let retryTimer: TimerHandle | null = null;
+  let closed = false;
+
+  const hold = (next: Headset | undefined) => {
+    if (next === headset) return;
+    headset = next;
+    onHeadsetChange?.();
+  };
+
+  const setScanning = (flag: boolean) => {
+    if (flag === scanning) return;
+    scanning = flag;
+    headsetSearching(flag, dispatch);
+  };
+
+  const onAdapterState = (state: BleState) => {
+    if (closed) return;
+    bluetoothState = state;
+    stateSubscription ??= manager.bleManager.onStateChange(onAdapterState);
+    const on = state === 'PoweredOn';
+    if (on === bluetoothOn) return;
+    bluetoothOn = on;
+    headsetBluetooth(!on, dispatch);
+    if (on) void controller.scanAndConnect();
+    else {
+      void manager.reset();
+      hold(undefined);
+    }
+  };
+
+  const onDisconnected = (deviceId: DeviceId) => {
+    log(`HEADSET DISCONNECTED: ${deviceId}`);
+    controller.reset();
+    headsetResetState(dispatch);
+  };
+
+  const controller: ConnectionController = {
+    manager,
+    get headset() {
+      return headset;
+    },
+    get bluetoothState() {
+      return bluetoothState;
+    },
+    get bluetoothOn() {
+      return bluetoothOn;
+    },
+    get checking() {
+      return checking;
+    },
+    get scanning() {
+      return scanning;
+    },
+
+    async scanAndConnect() {
+      if (closed || headset || scanning) return;
+      controller.reset();
+      setScanning(true);
+      try {
+        const found = await manager.scanAndConnect(store);
+        if (closed) {
+          // Built while the screen was going away: let it go at once.
+          if (found) {
+            found.removeHeadsetStateListener();
+            void manager.disconnect(found.read_char.deviceID);
+          }
+          return;
+        }
+        if (found) {
+          hold(found);
+          manager.setOnDisconnectDevice(found.read_char.deviceID, onDisconnected, dispatch);
+          headsetReady(true, dispatch);
+        } else headsetReady(false, dispatch);
+      } catch (error) {
+        log(`SCAN BLE ERROR ${errorText(error)}`);
+        if (!closed) headsetReady(false, dispatch);
+      } finally {
+        if (!closed) setScanning(false);
+      }
+    },
+
+    // Reading the adapter state; a failed read is tried again later, as the state is still unknown.
+    async start() {
+      if (closed) return;
+      checking = true;
+      try {
+        onAdapterState(await manager.getBluetoothState());
+      } catch (error) {
+        log(`BLE ERROR ${errorText(error)}`);
+        if (!closed && bluetoothState === undefined)
+          retryTimer = platform.clock.setTimeout(() => {
+            retryTimer = null;
+            void controller.start();
+          }, BLUETOOTH_STATE_RETRY_MS);
+      } finally {
+        checking = false;
+      }
+    },
+
+    reset() {
+      headset?.resetStimulation();
+      hold(undefined);
+      void manager.reset();
+    },
+
+    async disconnectHeadset() {
+      if (!headset) return false;
+      headset.removeHeadsetStateListener();
+      return manager.disconnect(headset.read_char.deviceID);
+    },
+
+    async getFirmwareUpgradeURL() {
+      const version = store.getState().headset.device.version;
+      if (!version) return null;
+      return getFirmwareURLFromStorage(formatVersionToUpgradeFirmware(version));
+    },
+
+    close() {
+      if (closed) return;
+      void controller.disconnectHeadset();
+      closed = true;
+      manager.cancelScan();
+      stateSubscription?.remove();
+      stateSubscription = null;
+      platform.clock.clear(retryTimer);
+      void manager.destroy();
+      headsetReset(dispatch);
+    },
+  };
+
+  void controller.start();
+  if (platform.device.system === 'ios') void controller.start();
+  return controller;
+}
