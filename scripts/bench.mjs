@@ -1,5 +1,6 @@
 // Prints the project's speed and size figures: web bundle, first frame in Chromium, then every bench/*.ts.
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
