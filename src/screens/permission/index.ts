@@ -1,0 +1,8 @@
+export {
+  needsLocationPermission,
+  PermissionStatus,
+  reactionTo,
+  toPermissionStatus,
+  type PermissionReaction,
+} from './permissionStatus';
+export { useAndroidPermission } from './useAndroidPermission';
