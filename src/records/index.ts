@@ -15,3 +15,23 @@ export {
 } from './crowdScienceForm';
 export { updateSignOutStudy, updateSignUpStudy } from './studySignUp';
 export { useCrowdScience } from './useCrowdScience';
+export {
+  addError,
+  addEvent,
+  errorSession,
+  eventSession,
+  finishSession,
+  headsetContinueSession,
+  headsetErrorSession,
+  headsetFinishSession,
+  headsetSaveBeforeCrowdScience,
+  headsetStartSession,
+  saveBeforeCrowdScience,
+  saveCrowdScienceIntoSession,
+  startSession,
+  type ErrorRecord,
+  type EventRecord,
+  type PostRatingRecord,
+  type SessionRating,
+  type SessionRecord,
+} from './usageLog';

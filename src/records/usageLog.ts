@@ -13,8 +13,6 @@ import type { SessionErrorType } from '../session/controllerTypes';
 import { CrowdScienceType, HeadsetActionType, type HeadsetDispatch, type MoodRating } from '../session/headsetTypes';
 import { updateSessionID, withoutWaiting } from '../session/localSessionRecord';
 
-export { CrowdScienceType };
-
 const NO_ID = 'noID';
 
 export type SessionRecord = {

@@ -96,7 +96,9 @@ export class Headset extends HeadsetDevice {
     if (rampValue) await this.setRampValue(rampValue);
     if (sham) this.runSham(this.config).catch((error: unknown) => log(`runSham: ${errorText(error)}`));
     else
-      this.startStimulationAlgo(this.config).catch((error: unknown) => log(`startStimulationAlgo: ${errorText(error)}`));
+      this.startStimulationAlgo(this.config).catch((error: unknown) =>
+        log(`startStimulationAlgo: ${errorText(error)}`),
+      );
   }
 
   async startStimulationAlgo(config: StimulationConfig): Promise<void> {

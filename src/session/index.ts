@@ -67,3 +67,23 @@ export {
   updateSessionID,
   type LocalSessionRecord,
 } from './localSessionRecord';
+export {
+  Headset,
+  NO_STIMULATION_SELECTED,
+  RESUME_SETTLE_MS,
+  type HeadsetOptions,
+  type HeadsetStore,
+} from './Headset';
+export {
+  decideReading,
+  decideTestStep,
+  hasOpenCircuit,
+  isStimulationCompleted,
+  RAMP_DOWN,
+  StepState,
+  withinCurrentVariance,
+  type ContactTestSettings,
+  type ReadingDecision,
+  type StepResistance,
+  type TestStepAction,
+} from './contactTest';
