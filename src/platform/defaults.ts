@@ -1,10 +1,10 @@
+import { createDemoCentral } from '../simulator/demo';
 import { commonFactories } from './commonDefaults';
 import type { ServiceFactories } from './services';
 
 // Plain Node: no real Bluetooth.
 export const defaultFactories: ServiceFactories = {
   ...commonFactories,
-  ble: () => {
-    throw new Error('No Bluetooth central here: pass one with configurePlatform({ ble })');
-  },
+  // The simulated headset stands in for it.
+  ble: ({ clock }) => createDemoCentral({ clock }),
 };

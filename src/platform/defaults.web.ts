@@ -1,3 +1,4 @@
+import { createDemoCentral } from '../simulator/demo';
 import { createWebAppState } from './appState/index.web';
 import { commonFactories } from './commonDefaults';
 import { createWebKeyValueStore } from './keyValue/index.web';
@@ -11,7 +12,6 @@ export const defaultFactories: ServiceFactories = {
   notices: () => createWebNotices(),
   appState: () => createWebAppState(),
   links: () => createWebLinks(),
-  ble: () => {
-    throw new Error('No Bluetooth central here: pass one with configurePlatform({ ble })');
-  },
+  // No real Bluetooth here: the simulated headset stands in for it.
+  ble: ({ clock }) => createDemoCentral({ clock }),
 };
