@@ -72,12 +72,14 @@ describe('nextPhase', () => {
       Screen.PAUSED,
       true,
     ],
+    ['state 0 goes back to the start view', { screen: Screen.RAMP_DOWN_PAUSING, state: '0' }, Screen.BEFORE, false],
     [
-      'state 0 goes back to the start view',
+      'a paused session keeps its phase while its headset is forgotten',
       { screen: Screen.PAUSED, session: paused, state: '0' },
-      Screen.BEFORE,
+      Screen.PAUSED,
       false,
     ],
+    ['so does a completed one', { screen: Screen.RATING, session: completed, state: '0' }, Screen.RATING, false],
   ])('%s', (_name, change, screen, pausingSession) => {
     expect(nextPhase({ ...base, ...change })).toEqual({ screen, pausingSession });
   });

@@ -29,5 +29,8 @@ export function nextPhase({ screen, pausingSession, forceEndingSession, session,
     const keepsPausing = screen === Screen.BEFORE || screen === Screen.PAUSED;
     return { screen, pausingSession: keepsPausing ? pausingSession : false };
   }
+  // A headset forgotten (its link dropped) leaves a paused or completed session where it is: the start
+  // view would hide its lost-connection dialog and the reflection.
+  if (session.paused || session.completed) return { screen, pausingSession };
   return { screen: Screen.BEFORE, pausingSession };
 }

@@ -1,0 +1,104 @@
+import { resetPlatform } from '../../platform';
+import type { SimulatedHeadset } from '../../simulator/headset';
+import { Screen, SessionErrorType } from '../controllerTypes';
+import { LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG } from '../contactTest';
+import {
+  commandsOf,
+  connectedSession,
+  deliveringAsTheSliceSays,
+  errorsOf,
+  runningSession,
+  type HeadsetWorld,
+} from './world';
+
+let session: HeadsetWorld;
+afterEach(() => {
+  expect(session.world.rejections).toEqual([]);
+  session.world.end();
+  resetPlatform();
+});
+
+const headsetState = () => session.world.store.getState().headset;
+
+async function contactErrorAfter(fault: (headset: SimulatedHeadset) => void, duringTest: boolean) {
+  if (duringTest) {
+    session = await connectedSession();
+    fault(session.headset);
+    await session.screen.controller.startHeadset();
+  } else {
+    session = await runningSession();
+    await session.world.advance(60);
+    fault(session.headset);
+  }
+  const faultAt = session.world.clock.now();
+  await session.world.until(() => headsetState().issue.resistanceError, 30);
+  return faultAt;
+}
+
+describe('a contact error pauses the session with a ramp-down, and TRY AGAIN restarts it', () => {
+  it.each<[string, (headset: SimulatedHeadset) => void, boolean, string]>([
+    [
+      'above the hold limit at the first step',
+      (headset) => headset.firmware.setResistance(19),
+      true,
+      LOG_TOO_HIGH_TEST,
+    ],
+    ['above the end limit at the first step', (headset) => headset.firmware.setResistance(25), true, LOG_TOO_HIGH_TEST],
+    [
+      'a current that never reaches the first step',
+      (headset) => headset.firmware.setResistance(100),
+      true,
+      LOG_TOO_LONG,
+    ],
+    ['an open circuit during the test', (headset) => headset.firmware.loseContact(), true, LOG_OPEN_CIRCUIT],
+    [
+      'a resistance rising while stimulating',
+      (headset) => headset.firmware.setResistance(16, 3),
+      false,
+      LOG_TOO_HIGH_ONGOING,
+    ],
+    ['an open circuit while stimulating', (headset) => headset.firmware.loseContact(), false, LOG_OPEN_CIRCUIT],
+  ])('%s', async (_name, fault, duringTest, line) => {
+    const faultAt = await contactErrorAfter(fault, duringTest);
+    const { world, headset, screen } = session;
+    expect(world.lines).toContain(line);
+    expect(commandsOf(headset, faultAt)).toContain('6/0');
+    expect(headsetState().session).toMatchObject({
+      paused: true,
+      running: false,
+      resistanceError: true,
+      failured: true,
+    });
+    await world.until(() => screen.controller.getSnapshot().screen === Screen.PAUSED, 20);
+    expect(deliveringAsTheSliceSays(world, headset)).toBe(true);
+
+    headset.firmware.setResistance(10);
+    screen.tryAgain();
+    await world.until(() => headsetState().session.resistanceTestFinished && headsetState().session.running, 30);
+    expect(screen.controller.getSnapshot().screen).toBe(Screen.RUNNING);
+    expect(headsetState().issue.resistanceError).toBe(false);
+    expect(deliveringAsTheSliceSays(world, headset)).toBe(true);
+    expect(errorsOf(Object.values(await world.usageSessions())[0])).toEqual([SessionErrorType.CONTACT]);
+  });
+});
+
+it('logs a contact problem once while it lasts, and again once the test has passed in between', async () => {
+  await contactErrorAfter((headset) => headset.firmware.setResistance(25), true);
+  const { world, headset, screen } = session;
+  // TRY AGAIN with the contact still bad: the same problem, not logged again.
+  screen.tryAgain();
+  await world.until(() => headsetState().issue.resistanceError, 30);
+  expect(errorsOf(Object.values(await world.usageSessions())[0])).toEqual([SessionErrorType.CONTACT]);
+
+  headset.firmware.setResistance(10);
+  screen.tryAgain();
+  await world.until(() => headsetState().session.resistanceTestFinished, 30);
+  await world.advance(30);
+  headset.firmware.loseContact();
+  await world.until(() => headsetState().issue.resistanceError, 10);
+  await world.advance(1);
+  expect(errorsOf(Object.values(await world.usageSessions())[0])).toEqual([
+    SessionErrorType.CONTACT,
+    SessionErrorType.CONTACT,
+  ]);
+});

@@ -1,0 +1,125 @@
+import { resetPlatform } from '../../platform';
+import { Screen, SessionErrorType } from '../controllerTypes';
+import {
+  commandsOf,
+  connectedSession,
+  deliveringAsTheSliceSays,
+  errorsOf,
+  runningSession,
+  type HeadsetWorld,
+} from './world';
+
+let session: HeadsetWorld;
+afterEach(() => {
+  expect(session.world.rejections).toEqual([]);
+  session.world.end();
+  resetPlatform();
+});
+
+const slice = () => session.world.store.getState().headset;
+const phase = () => session.screen.controller.getSnapshot().screen;
+const loggedErrors = async () => errorsOf(Object.values(await session.world.usageSessions())[0]);
+
+type Moment = 'contact test' | 'running' | 'ramp-down of a pause' | 'paused';
+
+// Brings a session to the moment; gives the phase it shows there.
+async function sessionAt(moment: Moment): Promise<void> {
+  if (moment === 'contact test') {
+    session = await connectedSession();
+    await session.screen.controller.startHeadset();
+    await session.world.advance(5);
+    return;
+  }
+  session = await runningSession();
+  await session.world.advance(300);
+  if (moment === 'running') return;
+  session.screen.controller.handleResumePause();
+  await session.world.advance(2);
+  if (moment === 'ramp-down of a pause') return;
+  await session.world.until(() => phase() === Screen.PAUSED, 20);
+}
+
+// Out of reach for the given seconds; the lost-connection dialog's scan finds it again.
+async function outOfReach(seconds: number) {
+  session.headset.setInRange(false);
+  await session.world.until(() => slice().issue.lostConnection, 5);
+  expect(slice().session.failured).toBe(true);
+  await session.world.advance(seconds);
+  session.headset.setInRange(true);
+  await session.world.until(() => !slice().issue.lostConnection, 30);
+  await session.world.advance(1);
+}
+
+describe('the link lost with the headset still running', () => {
+  it.each<[Moment, Screen]>([
+    ['running', Screen.RUNNING],
+    ['ramp-down of a pause', Screen.PAUSED],
+    ['paused', Screen.PAUSED],
+  ])('in the %s: the session goes on where the headset is', async (moment, after) => {
+    await sessionAt(moment);
+    await outOfReach(20);
+    await session.world.until(() => phase() === after, 20);
+    expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
+    expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+    if (moment === 'running') expect(session.screen.controller.getSnapshot().lostConnectionByDistance).toBe(true);
+  });
+
+  it('during the contact test: paused for real, to be resumed from the test', async () => {
+    await sessionAt('contact test');
+    const lostAt = session.world.clock.now();
+    await outOfReach(20);
+    expect(commandsOf(session.headset, lostAt)).toContain('6/0');
+    await session.world.until(() => phase() === Screen.PAUSED, 20);
+    expect(slice().session).toMatchObject({ paused: true, running: false, resistanceTestFinished: true });
+    expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
+
+    session.screen.controller.handleResumePause();
+    await session.world.until(() => slice().session.running && slice().session.resistanceTestFinished, 30);
+    expect(phase()).toBe(Screen.RUNNING);
+    expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
+  });
+
+  it('keeps the running session to its full length', async () => {
+    await sessionAt('running');
+    await outOfReach(60);
+    await session.world.until(() => phase() === Screen.RATING, 1500);
+    expect(slice().session.completed).toBe(true);
+    expect(commandsOf(session.headset).filter((command) => command.startsWith('4,'))).toEqual(['4,R,L,060,1800/0']);
+    expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+  });
+});
+
+describe('the headset switched off and on', () => {
+  it.each<Moment>(['contact test', 'running', 'paused'])(
+    'in the %s: paused, and resumed for what is left',
+    async (moment) => {
+      await sessionAt(moment);
+      const before = slice();
+      const doneBefore = before.session.paused ? before.session.pausedAt : before.headset.elapsedTime;
+      session.headset.powerCycle();
+      await session.world.until(() => slice().issue.lostConnection, 5);
+      await session.world.until(() => !slice().issue.lostConnection, 30);
+      await session.world.advance(1);
+      expect(slice().session.paused).toBe(true);
+      expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
+      // The running view, paused: a session that still counts as running shows RUNNING (its play button resumes).
+      expect([Screen.RUNNING, Screen.PAUSED]).toContain(phase());
+      const { pausedAt } = slice().session;
+      if (moment !== 'contact test') {
+        expect(pausedAt).toBeGreaterThanOrEqual(doneBefore);
+        expect(session.screen.controller.getSnapshot().lostConnectionByHeadsetClosing).toBe(true);
+        expect(slice().remainingTime).toBe(1800 - pausedAt);
+      }
+
+      const resumedAt = session.world.clock.now();
+      session.screen.controller.handleResumePause();
+      await session.world.until(() => !slice().session.paused && slice().session.resistanceTestFinished, 30);
+      expect(commandsOf(session.headset, resumedAt)).toContain(
+        `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
+      );
+      expect(phase()).toBe(Screen.RUNNING);
+      expect(session.screen.controller.getSnapshot().lostConnectionByHeadsetClosing).toBe(false);
+      expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+    },
+  );
+});

@@ -1,0 +1,64 @@
+import { resetPlatform } from '../../platform';
+import { Screen } from '../controllerTypes';
+import { loadSession } from '../localSessionRecord';
+import { commandsOf, deliveringAsTheSliceSays, errorsOf, runningSession, type HeadsetWorld } from './world';
+
+let session: HeadsetWorld;
+afterEach(() => {
+  expect(session.world.rejections).toEqual([]);
+  session.world.end();
+  resetPlatform();
+});
+
+it('pauses with a ramp-down and resumes for the remaining time at the selected current', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  const { controller } = screen;
+  const phase = () => controller.getSnapshot().screen;
+
+  await world.advance(600);
+  controller.updateHeadsetCurrent(140);
+  await world.advance(10);
+  const pausedAtPress = world.clock.now();
+  controller.handleResumePause();
+  await world.advance(1);
+  expect(commandsOf(headset, pausedAtPress)).toEqual(['6/0']);
+  expect(phase()).toBe(Screen.RAMP_DOWN_PAUSING);
+  expect(controller.getSnapshot().pausingSession).toBe(true);
+  await world.until(() => phase() === Screen.PAUSED, 20);
+  expect(controller.getSnapshot().pausingSession).toBe(false);
+
+  const paused = world.store.getState().headset;
+  const done = paused.session.pausedAt;
+  expect(done).toBeGreaterThan(600);
+  expect((await loadSession())?.pausedAt).toBe(done);
+  expect(deliveringAsTheSliceSays(world, headset)).toBe(true);
+
+  await world.advance(120);
+  const resumedAt = world.clock.now();
+  controller.handleResumePause();
+  await world.advance(12);
+  const resumed = headset.transcript().filter((entry) => entry.at >= resumedAt && entry.command !== '0/0');
+  expect(resumed.map((entry) => entry.command)).toEqual([
+    'A',
+    '2',
+    `4,R,L,060,${String(1800 - done).padStart(4, '0')}/0`,
+    '5,140',
+  ]);
+  // The new run starts a second after the reset.
+  expect(resumed[2]!.at - resumed[1]!.at).toBeGreaterThanOrEqual(1000);
+
+  await world.until(() => world.store.getState().headset.session.resistanceTestFinished, 20);
+  expect(phase()).toBe(Screen.RUNNING);
+  await world.advance(100);
+  const running = world.store.getState().headset;
+  const total = running.headset.elapsedTime + done;
+  expect(running.remainingTime).toBe(1800 - total);
+  expect(running.progress).toBe(Math.round(100 * (1 - (1800 - total) / 1800)));
+
+  await world.until(() => phase() === Screen.RATING, 1300);
+  await world.advance(15);
+  expect(headset.firmware.reading().state).toBe('7');
+  expect(commandsOf(headset).at(-1)).toBe('6/0');
+  expect(errorsOf(Object.values(await world.usageSessions())[0])).toEqual([]);
+});

@@ -1,0 +1,230 @@
+// One phone with the app's core, a headset and the local cloud, in virtual time: the fixture of whole sessions.
+// It opens and closes the stimulation screen as the screen does, and answers its dialogs as a user would.
+import { getUsageDatabase } from '../../account/cloudLayout';
+import { selectStimulation, unSelectStimulation } from '../../account/stimulationsSlice';
+import { saveUid } from '../../account/userToken';
+import { createAppStore, type AppStore } from '../../app/store';
+import {
+  configurePlatform,
+  createMemoryKeyValueStore,
+  createVirtualClock,
+  type BleCentral,
+  type Json,
+  type KeyValueStore,
+  type VirtualClock,
+} from '../../platform';
+import { headsetFinishSession } from '../../records/usageLog';
+import { createSimulatedCentral, type SimulatedCentral } from '../../simulator/central';
+import type { SimulatedHeadset, SimulatedHeadsetOptions } from '../../simulator/headset';
+import { headsetShowLostConnection, headsetShowResistanceError } from '../headsetActions';
+import { createSessionController, type AlertFunction, type SessionController } from '../sessionController';
+
+export const UID = 'u1';
+
+export interface Screen {
+  controller: SessionController;
+  alerts: Parameters<AlertFunction>[];
+  // The close action has run (the screen went away).
+  readonly closed: boolean;
+  // TRY AGAIN of the contact dialog.
+  tryAgain(): void;
+  // OK of the battery dialog, and what its hiding runs.
+  acknowledgeBattery(): void;
+  // The reflection view's submit: finishes the usage record, then closes.
+  submitReflection(): Promise<void>;
+  // The system back action or the close cross before a session.
+  leave(): void;
+}
+
+export interface World {
+  clock: VirtualClock;
+  central: BleCentral;
+  keyValue: KeyValueStore;
+  lines: string[];
+  // Promise rejections nobody handled, since the world was made.
+  rejections: unknown[];
+  store: AppStore;
+  // Seconds of virtual time.
+  advance(seconds: number): Promise<void>;
+  // Advances a second at a time until the condition holds; fails after the limit.
+  until(condition: () => boolean, limitSeconds?: number): Promise<void>;
+  openScreen(programmeKey?: string): Screen;
+  // A new run of the app on the same phone: a fresh store; device storage and the cloud are kept.
+  restartApp(): void;
+  // Every session record of the user, by session id.
+  usageSessions(): Promise<Record<string, UsageSession>>;
+  // Stops watching for rejections.
+  end(): void;
+}
+
+export interface UsageSession {
+  sessionName: string;
+  deviceVersion: number;
+  deviceID: string;
+  events?: Record<string, { writeCmd?: string; readResponse?: string; error?: string }>;
+  endSessionLocalTime?: number;
+  postRating?: Json;
+  [field: string]: Json | undefined;
+}
+
+export interface WorldOptions {
+  central: BleCentral | ((clock: VirtualClock) => BleCentral);
+  clock?: VirtualClock;
+  signedIn?: boolean;
+}
+
+export async function createWorld({ central: given, clock = createVirtualClock(), signedIn = true }: WorldOptions) {
+  const keyValue = createMemoryKeyValueStore();
+  const lines: string[] = [];
+  const central = typeof given === 'function' ? given(clock) : given;
+  configurePlatform({ clock, keyValue, ble: central, log: { log: (line) => lines.push(line) } });
+  if (signedIn) await saveUid(UID);
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+
+  const world: World = {
+    clock,
+    central,
+    keyValue,
+    lines,
+    rejections,
+    store: createAppStore(),
+    advance: (seconds) => clock.advance(seconds * 1000),
+    async until(condition, limitSeconds = 60) {
+      for (let second = 0; !condition(); second++) {
+        if (second >= limitSeconds) throw new Error(`Not reached within ${limitSeconds} s`);
+        await clock.advance(1000);
+      }
+    },
+    restartApp() {
+      world.store = createAppStore();
+    },
+    openScreen: (programmeKey = 'create') => openScreen(world, programmeKey),
+    async usageSessions() {
+      const stored = await getUsageDatabase().read(`/usages/${UID}/sessions`);
+      return (stored ?? {}) as unknown as Record<string, UsageSession>;
+    },
+    end: () => process.off('unhandledRejection', onRejection),
+  };
+  return world;
+}
+
+function openScreen(world: World, programmeKey: string): Screen {
+  const { store } = world;
+  const select = (key: string) => {
+    const programme = store.getState().stimulations.stimulations.find((entry) => entry.key === key);
+    if (programme) selectStimulation(store.dispatch, programme);
+    return programme !== undefined;
+  };
+  select(programmeKey);
+
+  let closed = false;
+  const alerts: Screen['alerts'] = [];
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    unsubscribe();
+    controller.dispose();
+    unSelectStimulation(store.dispatch);
+  };
+  const controller = createSessionController({
+    store,
+    close,
+    selectProgramme: (key, then) => {
+      if (select(key)) then();
+    },
+    alert: (...args) => alerts.push(args),
+  });
+
+  // The lost-connection dialog starts a scan when it shows, and hands over when it has hidden.
+  let lostShown = false;
+  const unsubscribe = store.subscribe(() => {
+    const { issue, session } = store.getState().headset;
+    const shown = issue.lostConnection && !session.resuming;
+    if (shown === lostShown) return;
+    lostShown = shown;
+    if (shown) void controller.scanAndConnect();
+    else controller.handleOnHideLostConnectionPopup();
+  });
+
+  return {
+    controller,
+    alerts,
+    get closed() {
+      return closed;
+    },
+    tryAgain() {
+      headsetShowResistanceError(false, store.dispatch);
+      controller.handleResumePause();
+    },
+    acknowledgeBattery() {
+      controller.handleResumePause();
+      headsetShowLostConnection(false, store.dispatch);
+      headsetShowResistanceError(false, store.dispatch);
+      controller.setForceEndingSession(true);
+    },
+    async submitReflection() {
+      const { tracking, afterCrowdscience } = store.getState().headset;
+      await headsetFinishSession(tracking.sessionID, 4, false, store.dispatch, afterCrowdscience, ['Working'], 'calm');
+      controller.forceHeadsetEnding();
+    },
+    leave: close,
+  };
+}
+
+// The commands a headset received, the status requests left out.
+export function commandsOf(headset: SimulatedHeadset, since = 0): string[] {
+  return headset
+    .transcript()
+    .filter((entry) => entry.at >= since && entry.command !== '0/0')
+    .map((entry) => entry.command);
+}
+
+// The error kinds of a session's events, in the order they were stored.
+export function errorsOf(session: UsageSession | undefined): string[] {
+  return Object.values(session?.events ?? {}).flatMap((event) => (event.error ? [event.error] : []));
+}
+
+export interface HeadsetWorld {
+  world: World;
+  central: SimulatedCentral;
+  headset: SimulatedHeadset;
+  screen: Screen;
+}
+
+// The stimulation screen open, with one headset connected and ready.
+export async function connectedSession(
+  options: { headset?: SimulatedHeadsetOptions; latencyMs?: number; signedIn?: boolean } = {},
+): Promise<HeadsetWorld> {
+  let central!: SimulatedCentral;
+  const world = await createWorld({
+    signedIn: options.signedIn,
+    central: (clock) =>
+      (central = createSimulatedCentral({
+        clock,
+        latencyMs: options.latencyMs ?? 20,
+        headsets: [{ name: 'Kalvo', ...options.headset }],
+      })),
+  });
+  const headset = central.headsets()[0]!;
+  const screen = world.openScreen();
+  await world.until(() => world.store.getState().headset.connectedAndReady);
+  return { world, central, headset, screen };
+}
+
+// START pressed, and the contact test passed.
+export async function runningSession(options: Parameters<typeof connectedSession>[0] = {}): Promise<HeadsetWorld> {
+  const session = await connectedSession(options);
+  await session.screen.controller.startHeadset();
+  await session.world.until(() => session.world.store.getState().headset.session.resistanceTestFinished);
+  return session;
+}
+
+// Whether the headset delivers current exactly when the slice says a session runs unpaused.
+export function deliveringAsTheSliceSays(world: World, headset: SimulatedHeadset): boolean {
+  const { state, current } = headset.firmware.reading();
+  const delivering = (state === '4' || state === '5') && current > 0;
+  const { session } = world.store.getState().headset;
+  return delivering === (session.running && !session.paused);
+}

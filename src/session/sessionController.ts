@@ -1,0 +1,433 @@
+// The controller of one stimulation screen: holds the connection, runs the evaluation after every change of
+// its inputs, logs the session's exchanges, and gives the screens their operations.
+import type { SettingsState } from '../account/settingsSlice';
+import type { StimulationsState } from '../account/stimulationsSlice';
+import { getHeadsetManager, type HeadsetManager } from '../headset/HeadsetManager';
+import { createConnectionController, type ConnectionController } from '../headset/connectionController';
+import { errorText } from '../headset/headsetLink';
+import { shouldTrackReadResponse } from '../headset/protocol';
+import { platform, type TimerHandle } from '../platform';
+import { eventSession, headsetContinueSession, headsetErrorSession, headsetStartSession } from '../records/usageLog';
+import { initialControllerState, Screen, type ControllerState } from './controllerTypes';
+import { evaluate, type EvaluationEffect, type EvaluationInput } from './evaluation';
+import type { Headset } from './Headset';
+import {
+  headsetChangeCurrent,
+  headsetClosed,
+  headsetPause,
+  headsetProgress,
+  headsetRemainingTime,
+  headsetResistanceTestFinished,
+  headsetShowLostConnection,
+  headsetShowResistanceError,
+  headsetUnsustainableBattery,
+  headsetUpdateRSSI,
+} from './headsetActions';
+import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState, StatusReading } from './headsetTypes';
+import { loadSession } from './localSessionRecord';
+import { afterLostConnection, dialogOnLeaving } from './sessionDecisions';
+
+export const SIGNAL_STRENGTH_MS = 3000;
+export const CONNECTION_PROBLEM_TITLE = 'Error';
+export const CONNECTION_PROBLEM_TEXT =
+  'The app has a problem connecting to your headset. Please turn your headset off and back on.';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+// React Native's Alert.alert has this shape; tests pass a recorder.
+export type AlertFunction = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+export interface SessionStoreState {
+  headset: HeadsetState;
+  settings: SettingsState;
+  stimulations: StimulationsState;
+}
+
+export interface SessionStore {
+  dispatch: HeadsetDispatch;
+  getState(): SessionStoreState;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface SessionControllerOptions {
+  store: SessionStore;
+  // Closes the stimulation screen.
+  close: () => void;
+  // Selects the catalogue's programme with that key and then runs `then`; does nothing for an unknown key.
+  selectProgramme: (key: string, then: () => void) => void;
+  alert: AlertFunction;
+  manager?: HeadsetManager;
+}
+
+// What the screens show: the controller's state and the slice's reading, session and device records.
+export type SessionView = Omit<ControllerState, 'lostConnection' | 'prevReady' | 'loggedErrors'> & {
+  headset: StatusReading;
+  session: HeadsetSession;
+  device: HeadsetDeviceStatus;
+};
+
+export interface SessionOperations {
+  scanAndConnect(): Promise<void>;
+  startHeadset(): Promise<void>;
+  handleResumePause(closeAfterPause?: boolean): void;
+  pauseHeadset(): Promise<unknown>;
+  resumeHeadset(): Promise<unknown>;
+  forceStopHeadset(): Promise<unknown>;
+  resetHeadset(): void;
+  forceHeadsetEnding(): void;
+  updateHeadsetCurrent(current: number): void;
+  getHeadsetVersion(): number;
+  sendCommand(text: string): Promise<string | undefined>;
+  setForceEndingSession(flag: boolean): void;
+  handleWhenUserForceStopping(): void;
+  handleFinishRunningSession(): void;
+  handleContinueRunningSession(): void;
+  handleFinishStoppedSession(): void;
+  handleContinueStoppedSession(): void;
+  handleContinueExistingPreviousSession(): Promise<void>;
+  handleFinishExistingPreviousSession(): void;
+  handleOnHideLostConnectionPopup(): void;
+  shouldUpgradeHeadset(): Promise<boolean>;
+  shouldRechargeHeadset(): boolean;
+}
+
+export interface SessionController extends SessionOperations {
+  readonly connection: ConnectionController;
+  readonly disposed: boolean;
+  getSnapshot(): SessionView;
+  subscribe(listener: () => void): () => void;
+  // The screen went away: every timer, scan and subscription of this session ends.
+  dispose(): void;
+}
+
+interface Watched {
+  writeCommand: string | null | undefined;
+  readResponse: string | null | undefined;
+  sessionID: string | null;
+  enabled: boolean;
+}
+
+const logFailure = (what: string) => (error: unknown) => platform.log.log(`${what}: ${errorText(error)}`);
+
+export function createSessionController(options: SessionControllerOptions): SessionController {
+  const { store, close, selectProgramme, alert } = options;
+  const { dispatch } = store;
+  const manager = options.manager ?? getHeadsetManager();
+  const listeners = new Set<() => void>();
+  let state: ControllerState = initialControllerState;
+  let disposed = false;
+  let scheduled = false;
+  let rssiBusy = false;
+  let snapshot: SessionView | null = null;
+  let snapshotOf: ControllerState | null = null;
+  let watched: Watched = { writeCommand: null, readResponse: null, sessionID: null, enabled: false };
+
+  const slice = () => store.getState().headset;
+  const held = (): Headset | undefined => connection.headset;
+
+  const setState = (change: Partial<ControllerState>) => {
+    const next = { ...state, ...change };
+    if ((Object.keys(change) as (keyof ControllerState)[]).every((key) => next[key] === state[key])) return;
+    state = next;
+    changed();
+  };
+
+  const changed = () => {
+    for (const listener of listeners) listener();
+    schedule();
+  };
+
+  // Changes made in one go are evaluated once, after they have all been made.
+  const schedule = () => {
+    if (scheduled || disposed) return;
+    scheduled = true;
+    void Promise.resolve().then(() => {
+      scheduled = false;
+      if (!disposed) runEvaluation();
+    });
+  };
+
+  const evaluationInput = (): EvaluationInput => {
+    const { headset: h, settings, stimulations } = store.getState();
+    return {
+      duration: stimulations.selected ? stimulations.selected.config.duration : null,
+      minimumDuring: settings.settings.battery.minimumDuring,
+      headsetHeld: held() !== undefined,
+      headset: h.headset,
+      prevHeadset: h.prevHeadset,
+      session: h.session,
+      prevSession: h.prevSession,
+      bluetoothOff: h.device.bluetoothOff,
+      prevBluetoothOff: h.prevDevice?.bluetoothOff ?? false,
+      connectedAndReady: h.connectedAndReady,
+      unsustainableBattery: h.unsustainableBattery,
+      remainingTime: h.remainingTime,
+      progress: h.progress,
+      sessionID: h.tracking.sessionID,
+      errorType: h.tracking.errorType,
+      lostConnectionShown: h.issue.lostConnection,
+      resistanceErrorShown: h.issue.resistanceError,
+    };
+  };
+
+  const apply = (effect: EvaluationEffect) => {
+    switch (effect.type) {
+      case 'remainingTime':
+        return headsetRemainingTime(effect.seconds, dispatch);
+      case 'progress':
+        return headsetProgress(effect.percent, dispatch);
+      case 'forceHeadsetEnding':
+        return operations.forceHeadsetEnding();
+      case 'unsustainableBattery':
+        return headsetUnsustainableBattery(effect.flag, dispatch);
+      case 'showLostConnection':
+        return headsetShowLostConnection(effect.flag, dispatch);
+      case 'showResistanceError':
+        return headsetShowResistanceError(true, dispatch);
+      case 'logError':
+        return headsetErrorSession(effect.sessionID, effect.kind, dispatch);
+    }
+  };
+
+  const runEvaluation = () => {
+    const result = evaluate(evaluationInput(), state);
+    if (result.controller !== state) {
+      state = result.controller;
+      changed();
+    }
+    for (const effect of result.effects) if (!disposed) apply(effect);
+  };
+
+  // Each command and reply of a tracked session becomes an event of the usage log.
+  const watchEvents = ({ writeCommand, readResponse, tracking }: HeadsetState) => {
+    const { sessionID, enabled } = tracking;
+    const trackingChanged = sessionID !== watched.sessionID || enabled !== watched.enabled;
+    const record = (command?: string, reply?: string) => {
+      if (sessionID !== null) eventSession(sessionID, command, reply).catch(logFailure('Usage event'));
+    };
+    if (enabled && (trackingChanged || writeCommand !== watched.writeCommand) && writeCommand) record(writeCommand);
+    if (
+      enabled &&
+      (trackingChanged || readResponse !== watched.readResponse) &&
+      readResponse &&
+      shouldTrackReadResponse(readResponse)
+    )
+      record(undefined, readResponse);
+    watched = { writeCommand, readResponse, sessionID, enabled };
+  };
+
+  let lastSlice: HeadsetState | null = null;
+  const onStoreChange = () => {
+    if (disposed) return;
+    const current = slice();
+    if (current === lastSlice) return schedule();
+    lastSlice = current;
+    watchEvents(current);
+    for (const listener of listeners) listener();
+    schedule();
+  };
+
+  const unsubscribe = store.subscribe(onStoreChange);
+
+  const readSignalStrength = () => {
+    const headset = held();
+    if (!slice().connectedAndReady || !headset || rssiBusy) return;
+    rssiBusy = true;
+    manager
+      .scanRSSI(headset.read_char.deviceID)
+      .then((rssi) => {
+        if (!disposed) headsetUpdateRSSI(rssi ?? 0, dispatch);
+      })
+      .catch(logFailure('Signal strength'))
+      .finally(() => {
+        rssiBusy = false;
+      });
+  };
+  const signalTimer: TimerHandle = platform.clock.setInterval(readSignalStrength, SIGNAL_STRENGTH_MS);
+
+  const operations: SessionOperations = {
+    scanAndConnect: () => connection.scanAndConnect(),
+
+    async startHeadset() {
+      const headset = held();
+      if (!headset) {
+        alert(CONNECTION_PROBLEM_TITLE, CONNECTION_PROBLEM_TEXT, [{ text: 'OK' }]);
+        return;
+      }
+      setState({ startingSession: true });
+      headset.startStimulation().catch(logFailure('startStimulation'));
+      const { selected } = store.getState().stimulations;
+      try {
+        if (selected)
+          await headsetStartSession(selected.key, operations.getHeadsetVersion(), slice().device.serial, dispatch);
+      } finally {
+        if (!disposed) setState({ startingSession: false });
+      }
+    },
+
+    handleResumePause(closeAfterPause = false) {
+      if (slice().session.paused) {
+        operations.resumeHeadset().catch(logFailure('resumeStimulation'));
+        return;
+      }
+      setState({ closeModalAfterPause: closeAfterPause });
+      headsetPause(true, dispatch);
+      operations.pauseHeadset().catch(logFailure('pauseStimulation'));
+    },
+
+    pauseHeadset: async () => held()?.pauseStimulation(),
+
+    async resumeHeadset() {
+      const { selectedCurrent, pausedAt } = slice().session;
+      return held()?.resumeStimulation(selectedCurrent, pausedAt);
+    },
+
+    forceStopHeadset: async () => held()?.stop(true),
+
+    resetHeadset: () => held()?.resetStimulation(),
+
+    forceHeadsetEnding() {
+      operations.resetHeadset();
+      setState({ closeModalAfterPause: false });
+      close();
+    },
+
+    updateHeadsetCurrent(current) {
+      held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
+      headsetChangeCurrent(current, dispatch);
+    },
+
+    getHeadsetVersion: () => held()?.version ?? 0,
+
+    sendCommand: async (text) => held()?.request(text),
+
+    setForceEndingSession: (flag) => setState({ forceEndingSession: flag }),
+
+    handleWhenUserForceStopping() {
+      const { headset, session } = slice();
+      const dialog = dialogOnLeaving({ state: headset.state, pausingSession: state.pausingSession, session });
+      if (dialog === 'running') setState({ showRunningStimulationPopup: true });
+      else if (dialog === 'stopped') setState({ showStoppedStimulationPopup: true });
+    },
+
+    handleFinishRunningSession() {
+      operations.handleResumePause(false);
+      setState({ forceEndingSession: true, showRunningStimulationPopup: false });
+    },
+
+    handleContinueRunningSession: () => setState({ showRunningStimulationPopup: false }),
+
+    handleFinishStoppedSession: () => setState({ forceEndingSession: true, showStoppedStimulationPopup: false }),
+
+    handleContinueStoppedSession: () => setState({ showStoppedStimulationPopup: false }),
+
+    async handleContinueExistingPreviousSession() {
+      const hadProgramme = store.getState().stimulations.selected !== null;
+      const record = await loadSession();
+      if (!record || disposed) return;
+      selectProgramme(record.sessionKey, () => {
+        const headset = held();
+        if (!headset || !hadProgramme) return;
+        if (record.sessionID !== null) headsetContinueSession(record.sessionID, dispatch);
+        headset.continueExistingStimulation(record.selectedCurrent, record.pausedAt);
+        setState({ showPreviousRunningStimulationPopup: false });
+      });
+    },
+
+    handleFinishExistingPreviousSession() {
+      setState({ forceEndingSession: true, showPreviousRunningStimulationPopup: false });
+      if (!slice().session.paused) operations.handleResumePause(false);
+    },
+
+    handleOnHideLostConnectionPopup() {
+      const { headset, session, prevSession, prevHeadset } = slice();
+      const { selected } = store.getState().stimulations;
+      const outcome = afterLostConnection({
+        state: headset.state,
+        duration: selected ? selected.config.duration : null,
+        session,
+        prevSession,
+        prevElapsedTime: prevHeadset?.elapsedTime ?? null,
+      });
+      switch (outcome.kind) {
+        case 'pauseUntested':
+          headsetResistanceTestFinished(true, dispatch);
+          // A headset still delivering current is paused for real, so the session is not shown paused
+          // while the current flows.
+          if (held() && (headset.state === '4' || headset.state === '5')) operations.handleResumePause(false);
+          else headsetPause(true, dispatch);
+          return setState({ screen: Screen.PAUSED });
+        case 'byDistance':
+          return setState({ lostConnectionByDistance: true, lostConnectionByHeadsetClosing: false });
+        case 'byHeadsetClosing':
+          setState({ lostConnectionByHeadsetClosing: true, lostConnectionByDistance: false });
+          return headsetClosed(outcome.remaining, outcome.progress, outcome.done, dispatch);
+      }
+    },
+
+    async shouldUpgradeHeadset() {
+      if (!slice().connectedAndReady) return false;
+      return (await connection.getFirmwareUpgradeURL()) !== null;
+    },
+
+    shouldRechargeHeadset() {
+      const { connectedAndReady, headset } = slice();
+      const { minimumBefore } = store.getState().settings.settings.battery;
+      return connectedAndReady && headset.batteryVoltage !== 0 && headset.batteryVoltage <= minimumBefore;
+    },
+  };
+
+  const connection = createConnectionController({ manager, store, onHeadsetChange: changed });
+  onStoreChange();
+
+  return {
+    ...operations,
+    connection,
+    get disposed() {
+      return disposed;
+    },
+    // The same object until something shown changes.
+    getSnapshot() {
+      const { headset, session, device } = slice();
+      if (
+        snapshot &&
+        snapshotOf === state &&
+        snapshot.headset === headset &&
+        snapshot.session === session &&
+        snapshot.device === device
+      )
+        return snapshot;
+      snapshotOf = state;
+      snapshot = {
+        screen: state.screen,
+        startingSession: state.startingSession,
+        pausingSession: state.pausingSession,
+        forceEndingSession: state.forceEndingSession,
+        closeModalAfterPause: state.closeModalAfterPause,
+        lostConnectionByHeadsetClosing: state.lostConnectionByHeadsetClosing,
+        lostConnectionByDistance: state.lostConnectionByDistance,
+        showStoppedStimulationPopup: state.showStoppedStimulationPopup,
+        showRunningStimulationPopup: state.showRunningStimulationPopup,
+        showPreviousRunningStimulationPopup: state.showPreviousRunningStimulationPopup,
+        headset,
+        session,
+        device,
+      };
+      return snapshot;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      unsubscribe();
+      platform.clock.clear(signalTimer);
+      listeners.clear();
+      connection.close();
+    },
+  };
+}
