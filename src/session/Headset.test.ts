@@ -11,7 +11,7 @@ import { createFirmware, type Firmware, type FirmwareOptions } from '../simulato
 import { LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG, StepState } from './contactTest';
 import { Headset, NO_STIMULATION_SELECTED } from './Headset';
 import type { StatusReading } from './headsetTypes';
-import { loadSession } from './localSessionRecord';
+import { createSession, loadSession, updatePausedAtSession, updateSelectedCurrentSession } from './localSessionRecord';
 
 const harness = setUpHarness();
 const create = stimulationTypeData[0]!;
@@ -338,6 +338,20 @@ describe('pause, resume and reset', () => {
 });
 
 describe('adopting a stimulation left running', () => {
+  it('watches it at the run the phone recorded while the user decides', async () => {
+    const { headset, stops, clock, commands } = await connected({
+      before: async (firmware) => {
+        await createSession('create', 120);
+        await updateSelectedCurrentSession(140);
+        await updatePausedAtSession(600);
+        await runFor(firmware, '4,R,L,140,1200/0', 300);
+      },
+    });
+    expect(headset.config).toMatchObject({ current: 140, duration: 1200 });
+    await clock.advance(30_000);
+    expect([stops(), commands(), headset.stepState]).toEqual([[], [], StepState.ONGOING]);
+  });
+
   it('follows the present run at the user current and its remaining duration', async () => {
     // The phone had resumed after 600 s at 1.40 mA, then lost the headset.
     const { headset, stops, session, clock, commands } = await connected({

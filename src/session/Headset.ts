@@ -29,6 +29,7 @@ import {
   headsetStarted,
 } from './headsetActions';
 import { BLE_STATE, type HeadsetDispatch, type StatusReading } from './headsetTypes';
+import { loadSession } from './localSessionRecord';
 
 export const NO_STIMULATION_SELECTED = 'There isn`t stimulation selected';
 // The headset is told to wait this long after a resume's reset before the new run starts.
@@ -44,6 +45,13 @@ export interface HeadsetOptions extends HeadsetDeviceOptions {
 }
 
 const log = (line: string) => platform.log.log(line);
+
+// A run the headset began after `pausedAt` seconds of the programme, at the user's current.
+const presentRun = (config: StimulationConfig, current: number, pausedAt: number): StimulationConfig => ({
+  ...config,
+  current,
+  duration: config.duration - pausedAt,
+});
 
 export class Headset extends HeadsetDevice {
   started = false;
@@ -78,11 +86,18 @@ export class Headset extends HeadsetDevice {
     this.checkStimulationRunning().catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
   }
 
-  // A headset found stimulating at connection is watched at once.
+  // A headset found stimulating at connection is watched at once, against the run that the phone's
+  // session record says it is in when the record is this programme's.
   async checkStimulationRunning(): Promise<void> {
     const reading = await this.getState();
     if (reading.state !== ResponseCommandStates.STIMULI) return;
     this.started = true;
+    const record = await loadSession().catch((error: unknown) => {
+      log(`checkStimulationRunning: ${errorText(error)}`);
+      return null;
+    });
+    if (record?.sessionKey === this.stimulation.key)
+      this.config = presentRun(this.stimulation.config, record.selectedCurrent, record.pausedAt);
     this.startResistanceAlgo();
   }
 
@@ -239,8 +254,7 @@ export class Headset extends HeadsetDevice {
   continueExistingStimulation(selectedCurrent: number, pausedAt: number): true {
     const { selected } = this.store.getState().stimulations;
     if (selected) this.stimulation = selected;
-    const { config } = this.stimulation;
-    this.config = { ...config, current: selectedCurrent, duration: config.duration - pausedAt };
+    this.config = presentRun(this.stimulation.config, selectedCurrent, pausedAt);
     this.started = true;
     this.paused = false;
     headsetContinuePreviousStimulation(this.dispatch, selectedCurrent, pausedAt);
