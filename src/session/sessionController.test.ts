@@ -18,7 +18,7 @@ import {
   CONNECTION_PROBLEM_TEXT,
   CONNECTION_PROBLEM_TITLE,
   createSessionController,
-  type AlertButton,
+  type AlertFunction,
 } from './sessionController';
 
 // A central with its adapter switched off: no scan ever runs.
@@ -45,7 +45,7 @@ afterEach(resetPlatform);
 function setUp() {
   const ble = switchedOffCentral();
   const store = createAppStore();
-  const alerts: [string, string | undefined, AlertButton[] | undefined][] = [];
+  const alerts: Parameters<AlertFunction>[] = [];
   const controller = createSessionController({
     store,
     close: () => undefined,
