@@ -1,5 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import { APP_NAME, LaunchEntry, registerLoadTimeHandlers } from './src/app';
 
-registerRootComponent(App);
+// Before any screen exists, also for a start in the background only.
+registerLoadTimeHandlers();
+
+// Expo's launcher starts "main"; the application's own name is registered beside it.
+registerRootComponent(LaunchEntry);
+AppRegistry.registerComponent(APP_NAME, () => LaunchEntry);

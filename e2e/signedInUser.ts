@@ -1,0 +1,26 @@
+// Prints the device store (as localStorage entries) of a browser where a user signed up earlier
+// through the local cloud and finished onboarding; the browser tests load it before the app starts.
+import { getDefaultUserInfo, getUserDatabase, saveUid, userPath } from '../src/account';
+import { configurePlatform, platform, type KeyValueStore } from '../src/platform';
+
+const items: Record<string, string> = {};
+const keyValue: KeyValueStore = {
+  getItem: async (key) => items[key] ?? null,
+  setItem: async (key, value) => void (items[key] = value),
+  removeItem: async (key) => void delete items[key],
+};
+configurePlatform({ keyValue, log: { log: () => undefined } });
+
+async function main() {
+  const account = await platform.auth.createAccount('ada@example.com', 'correct horse battery');
+  await getUserDatabase().set(userPath(account.uid), {
+    ...getDefaultUserInfo({ firstName: 'Ada', lastName: 'Lovelace' }),
+    terms: true,
+    disclaimer: true,
+    setupCompleted: true,
+  });
+  await saveUid(account.uid);
+  process.stdout.write(JSON.stringify(items));
+}
+
+void main();

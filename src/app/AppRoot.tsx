@@ -1,0 +1,51 @@
+import { useFonts } from 'expo-font';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AppNavigator } from './AppNavigator';
+import { appStore } from './appStore';
+import { GlobalStateProvider, type GlobalState } from './globalState';
+import { Colors, robotoFonts } from './kit';
+import type { RootStackParamList } from './navigationTypes';
+import { safeAreaColors, type MarginColors } from './routeChoice';
+import type { AppStore } from './store';
+
+// For navigating from outside a screen, and for tests to see which route is in front.
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
+
+function SafeAreaMargins({ top, bottom, children }: MarginColors & { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <View style={{ height: insets.top, backgroundColor: top }} aria-label="Top margin" />
+      <View style={{ flex: 1, paddingBottom: insets.bottom, backgroundColor: bottom }} aria-label="Bottom margin">
+        {children}
+      </View>
+    </>
+  );
+}
+
+export function AppRoot({ store = appStore }: { store?: AppStore }) {
+  const [margins, setMargins] = useState<MarginColors>({ top: Colors.white, bottom: Colors.white });
+  const onScreenChanged = useCallback((state: GlobalState) => setMargins(safeAreaColors(state.currentScreen)), []);
+  // A font that fails to load falls back to the system's; start-up goes on either way.
+  const [fontsLoaded, fontError] = useFonts(robotoFonts);
+  return (
+    <SafeAreaProvider>
+      <GlobalStateProvider>
+        <SafeAreaMargins {...margins}>
+          <NavigationContainer ref={navigationRef} theme={theme}>
+            <Provider store={store}>
+              <AppNavigator onScreenChanged={onScreenChanged} fontsReady={fontsLoaded || fontError !== null} />
+            </Provider>
+          </NavigationContainer>
+        </SafeAreaMargins>
+      </GlobalStateProvider>
+    </SafeAreaProvider>
+  );
+}

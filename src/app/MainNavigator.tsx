@@ -1,0 +1,115 @@
+import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+
+import { FirmwareScreen } from '../screens/firmware';
+import { MessageDetailScreen, MessageScreen } from '../screens/messages';
+import { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from '../screens/research';
+import { DisclaimerScreen, TermsScreen, TroubleShootScreen } from '../screens/settings';
+import { AssistedSetupNavigator } from '../screens/setup';
+import { StimulationScreen } from '../screens/stimulation';
+import { innerScreenOptions } from './InnerHeader';
+import { Colors } from './kit';
+import type { MainStackParamList } from './navigationTypes';
+import { requiredRoute } from './routeChoice';
+import {
+  ASSISTED_SETUP_NAVIGATOR_NAME,
+  CROWDSCIENCE_SCREEN_NAME,
+  DISCLAIMER_SCREEN_NAME,
+  FIRMWARE_SCREEN_NAME,
+  MESSAGE_DETAIL_SCREEN_NAME,
+  MESSAGE_SCREEN_NAME,
+  SETTINGS_ASSISTED_SETUP_NAVIGATOR_NAME,
+  STIMULATION_SCREEN,
+  STUDIES_SCREEN_NAME,
+  STUDY_DETAIL_SCREEN_NAME,
+  TAB_NAVIGATOR_NAME,
+  TERMS_SCREEN_NAME,
+  TROUBLESHOOT_SCREEN_NAME,
+} from './routes';
+import type { AppState } from './store';
+import { TabsNavigator } from './TabsNavigator';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const selectUser = (state: AppState) => state.user.user;
+
+// Each change of the user record leads back to the route the gate requires, closing the screens above it.
+function OnboardingGate({
+  navigation,
+  children,
+}: {
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+}) {
+  const user = useSelector(selectUser);
+  const shown = useRef(user);
+  useEffect(() => {
+    if (shown.current === user) return;
+    shown.current = user;
+    navigation.navigate(requiredRoute(user), undefined, { pop: true });
+  }, [navigation, user]);
+  return children;
+}
+
+export function MainNavigator() {
+  const user = useSelector(selectUser);
+  const [initialRoute] = useState(() => requiredRoute(user));
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      layout={({ navigation, children }) => <OnboardingGate navigation={navigation}>{children}</OnboardingGate>}
+      screenOptions={{ contentStyle: { backgroundColor: Colors.white } }}
+    >
+      <Stack.Screen
+        name={TERMS_SCREEN_NAME}
+        component={TermsScreen}
+        options={innerScreenOptions('Terms of use', 'fromSettings')}
+        initialParams={{ settings: false }}
+      />
+      <Stack.Screen
+        name={DISCLAIMER_SCREEN_NAME}
+        component={DisclaimerScreen}
+        options={innerScreenOptions('Disclaimer', 'fromSettings')}
+        initialParams={{ settings: false }}
+      />
+      <Stack.Screen
+        name={ASSISTED_SETUP_NAVIGATOR_NAME}
+        component={AssistedSetupNavigator}
+        options={innerScreenOptions('Instructions', 'never')}
+        initialParams={{ settings: false }}
+      />
+      <Stack.Screen name={TAB_NAVIGATOR_NAME} component={TabsNavigator} options={{ headerShown: false }} />
+      <Stack.Screen
+        name={SETTINGS_ASSISTED_SETUP_NAVIGATOR_NAME}
+        component={AssistedSetupNavigator}
+        options={innerScreenOptions('Instructions')}
+        initialParams={{ settings: true }}
+      />
+      <Stack.Screen name={MESSAGE_SCREEN_NAME} component={MessageScreen} options={innerScreenOptions('Messages')} />
+      <Stack.Screen
+        name={MESSAGE_DETAIL_SCREEN_NAME}
+        component={MessageDetailScreen}
+        options={innerScreenOptions('Message')}
+      />
+      <Stack.Screen name={FIRMWARE_SCREEN_NAME} component={FirmwareScreen} options={innerScreenOptions('Headset')} />
+      <Stack.Screen
+        name={TROUBLESHOOT_SCREEN_NAME}
+        component={TroubleShootScreen}
+        options={innerScreenOptions('Troubleshoot')}
+      />
+      <Stack.Screen
+        name={CROWDSCIENCE_SCREEN_NAME}
+        component={CrowdScienceScreen}
+        options={innerScreenOptions('CrowdScience')}
+      />
+      <Stack.Screen name={STUDIES_SCREEN_NAME} component={StudiesScreen} options={innerScreenOptions('Activities')} />
+      <Stack.Screen
+        name={STUDY_DETAIL_SCREEN_NAME}
+        component={StudyDetailScreen}
+        options={innerScreenOptions('Activities')}
+      />
+      <Stack.Screen name={STIMULATION_SCREEN} component={StimulationScreen} options={{ headerShown: false }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,82 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSelector } from 'react-redux';
+
+import { HomeScreen } from '../screens/home';
+import { SettingsScreen } from '../screens/settings';
+import { useGlobalState } from './globalState';
+import { Colors } from './kit';
+import type { HomeStackParamList, SettingsStackParamList, TabsParamList } from './navigationTypes';
+import { HOME_SCREEN, HOME_TAB, SETTINGS_SCREEN, SETTINGS_TAB } from './routes';
+import type { AppState } from './store';
+import { UnreadMark } from './UnreadMark';
+
+const Tabs = createBottomTabNavigator<TabsParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
+
+const whiteCard = { contentStyle: { backgroundColor: Colors.white } };
+
+export function HomeNavigator() {
+  return (
+    <HomeStack.Navigator screenOptions={{ headerShown: false, ...whiteCard }}>
+      <HomeStack.Screen name={HOME_SCREEN} component={HomeScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+export function SettingsNavigator() {
+  return (
+    <SettingsStack.Navigator
+      screenOptions={{
+        ...whiteCard,
+        headerShown: true,
+        headerBackVisible: false,
+        headerTintColor: Colors.action,
+        headerTitleAlign: 'center',
+        headerTitleStyle: { fontSize: 18 },
+      }}
+    >
+      <SettingsStack.Screen name={SETTINGS_SCREEN} component={SettingsScreen} options={{ title: 'Settings' }} />
+    </SettingsStack.Navigator>
+  );
+}
+
+function SettingsIcon({ color }: { color: string }) {
+  const unread = useSelector((state: AppState) => state.notifications.unread);
+  return (
+    <UnreadMark unread={unread}>
+      <Ionicons name="options" size={26} color={color} />
+    </UnreadMark>
+  );
+}
+
+export function TabsNavigator() {
+  const [, merge] = useGlobalState();
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.white,
+        tabBarStyle: { backgroundColor: Colors.action },
+      }}
+    >
+      <Tabs.Screen
+        name={HOME_TAB}
+        component={HomeNavigator}
+        options={{
+          tabBarLabel: 'Home',
+          tabBarIcon: ({ color }) => <Ionicons name="information-circle" size={26} color={color} />,
+        }}
+        listeners={{ tabPress: () => merge({ currentScreen: HOME_SCREEN }) }}
+      />
+      <Tabs.Screen
+        name={SETTINGS_TAB}
+        component={SettingsNavigator}
+        options={{ tabBarLabel: 'Settings', tabBarIcon: ({ color }) => <SettingsIcon color={color} /> }}
+        listeners={{ tabPress: () => merge({ currentScreen: SETTINGS_SCREEN }) }}
+      />
+    </Tabs.Navigator>
+  );
+}

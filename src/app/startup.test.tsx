@@ -1,0 +1,335 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  getUserDatabase,
+  saveUid,
+  updateCrowdScience,
+  updateDisclaimer,
+  updateSetupCompleted,
+  userPath,
+  type UserInfo,
+} from '../account';
+import { NOTIFICATION_SET, NOTIFICATION_UNREAD, NOTIFICATIONS_KEY, type NotificationRecord } from '../messages';
+import {
+  configurePlatform,
+  createLocalMessageSource,
+  createManualAppState,
+  createMemoryKeyValueStore,
+  createRecordingNotices,
+  platform,
+  resetPlatform,
+  type KeyValueStore,
+  type LocalMessageSource,
+  type ManualAppState,
+  type PushMessage,
+} from '../platform';
+import { AppRoot, navigationRef } from './AppRoot';
+import { LaunchEntry } from './LaunchEntry';
+import { registerLoadTimeHandlers } from './pushHandlers';
+import { createAppStore, type AppStore } from './store';
+
+const crowdscience = { firstName: 'Ada', lastName: 'Lovelace', join: false };
+
+type Phone = {
+  keyValue: KeyValueStore;
+  appState: ManualAppState;
+  push: LocalMessageSource;
+  lines: string[];
+};
+
+// A fresh phone: device store, application state, a local message source and the local cloud over them.
+function phone(keyValue: KeyValueStore = createMemoryKeyValueStore()): Phone {
+  const services = {
+    keyValue,
+    appState: createManualAppState('active'),
+    push: createLocalMessageSource(),
+    lines: [] as string[],
+  };
+  configurePlatform({
+    keyValue: services.keyValue,
+    appState: services.appState,
+    push: services.push,
+    log: { log: (line) => void services.lines.push(line) },
+    notices: createRecordingNotices(() => undefined),
+  });
+  return services;
+}
+
+const profile = (done: Partial<UserInfo>): UserInfo => ({
+  logMode: 'default',
+  terms: false,
+  disclaimer: false,
+  setupCompleted: false,
+  superUser: false,
+  lastLogin: 0,
+  crowdscience,
+  ...done,
+});
+
+// An account made and signed in through the local cloud, as an earlier visit would have left it.
+async function signedInBefore(info: UserInfo | null) {
+  const account = await platform.auth.createAccount('ada@example.com', 'correct horse');
+  if (info) await getUserDatabase().set(userPath(account.uid), info);
+  await saveUid(account.uid);
+}
+
+// The store, with every dispatched action recorded.
+function recordedStore() {
+  const store = createAppStore();
+  const types: string[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: { type: string }) => {
+    types.push(action.type);
+    return dispatch(action);
+  }) as AppStore['dispatch'];
+  return { store, types, count: (type: string) => types.filter((seen) => seen === type).length };
+}
+
+const route = () => navigationRef.getCurrentRoute()?.name;
+// The route names on the main navigator's stack, bottom first.
+const mainStack = () => navigationRef.getRootState()?.routes[0]?.state?.routes?.map((entry) => entry.name);
+const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
+async function landOn(name: string) {
+  await waitFor(() => expect(route()).toBe(name));
+}
+const margin = (label: string) =>
+  StyleSheet.flatten(screen.getByLabelText(label).props.style as object) as { backgroundColor?: string };
+const margins = () => ({ top: margin('Top margin').backgroundColor, bottom: margin('Bottom margin').backgroundColor });
+
+const message = (id: string, withNotice = true): PushMessage => ({
+  messageId: id,
+  data: { kind: 'news' },
+  ...(withNotice && { notification: { title: `Title ${id}`, body: `Body ${id}` } }),
+});
+const stored = async (keyValue: KeyValueStore) =>
+  JSON.parse((await keyValue.getItem(NOTIFICATIONS_KEY)) ?? '[]') as NotificationRecord[];
+
+afterEach(resetPlatform);
+
+describe('start-up', () => {
+  it('shows the waiting screen while the sign-in is checked, then the welcome route with white margins', async () => {
+    const device = createMemoryKeyValueStore();
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    phone({
+      ...device,
+      getItem: async (key) => (key === 'user_token' ? held.then(() => device.getItem(key)) : device.getItem(key)),
+    });
+    await render(<AppRoot store={createAppStore()} />);
+    expect(screen.getByLabelText('Waiting')).toBeOnTheScreen();
+    expect(route()).toBe('AuthNavigator');
+    expect(margins()).toEqual({ top: '#052ba5', bottom: '#052ba5' });
+    await act(async () => release());
+    await landOn('WelcomeScreen');
+    expect(screen.getByText('Stimulating thought')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Waiting')).toBeNull();
+    expect(margins()).toEqual({ top: '#ffffff', bottom: '#ffffff' });
+  });
+
+  it.each([
+    ['without a profile', 'HomeScreen', null],
+    ['who accepted nothing yet', 'TermsScreen', profile({})],
+    ['who accepted the terms', 'DISCLAIMER', profile({ terms: true })],
+    ['who accepted terms and disclaimer', 'AssistedSetupNavigator', profile({ terms: true, disclaimer: true })],
+    ['done with onboarding', 'HomeScreen', profile({ terms: true, disclaimer: true, setupCompleted: true })],
+  ])('a signed-in user %s lands on %s', async (_, expected, info) => {
+    phone();
+    await signedInBefore(info);
+    await render(<AppRoot store={createAppStore()} />);
+    await landOn(expected);
+  });
+
+  it('moves a user through the gate as the profile changes, with the header of each step', async () => {
+    phone();
+    await signedInBefore(profile({ terms: true }));
+    const { store } = recordedStore();
+    await render(<AppRoot store={store} />);
+    await landOn('DISCLAIMER');
+    expect(screen.getByText('Disclaimer')).toBeOnTheScreen();
+    // Part of onboarding: no way back.
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await act(() => updateDisclaimer(store.dispatch));
+    await landOn('AssistedSetupNavigator');
+    expect(screen.getByText('Instructions')).toBeOnTheScreen();
+    await act(() => updateSetupCompleted(store.dispatch));
+    await landOn('HomeScreen');
+    // Routes not yet on the stack open on top.
+    expect(mainStack()).toEqual(['DISCLAIMER', 'AssistedSetupNavigator', 'TabsNavigator']);
+  });
+
+  it('brings the user back to the tabs when the profile changes on an inner screen', async () => {
+    phone();
+    await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+    const { store } = recordedStore();
+    await render(<AppRoot store={store} />);
+    await landOn('HomeScreen');
+    await act(async () => navigationRef.navigate('MainNavigator', { screen: 'CrowdScienceScreen' }));
+    await landOn('CrowdScienceScreen');
+    await act(() => updateCrowdScience({ ...crowdscience, join: true }, store.dispatch));
+    await landOn('HomeScreen');
+    expect(mainStack()).toEqual(['TabsNavigator']);
+  });
+});
+
+describe('the inner-screen header', () => {
+  it('opened from settings, runs the return action and goes back one step', async () => {
+    phone();
+    await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+    await render(<AppRoot store={createAppStore()} />);
+    await landOn('HomeScreen');
+    const backToSettings = jest.fn();
+    await act(async () =>
+      navigationRef.navigate('MainNavigator', { screen: 'TermsScreen', params: { settings: true, backToSettings } }),
+    );
+    await landOn('TermsScreen');
+    expect(screen.getByText('Terms of use')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(backToSettings).toHaveBeenCalledTimes(1);
+    await landOn('HomeScreen');
+  });
+});
+
+describe('tabs', () => {
+  it('colour the margins by the tab pressed and mark unread messages without a number', async () => {
+    phone();
+    await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+    const { store } = recordedStore();
+    await render(<AppRoot store={store} />);
+    await landOn('HomeScreen');
+    expect(margins()).toEqual({ top: '#052ba5', bottom: '#052ba5' });
+    expect(screen.queryByLabelText('Unread messages')).toBeNull();
+
+    await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 3 } }));
+    expect(screen.getAllByLabelText('Unread messages').length).toBeGreaterThan(0);
+    expect(screen.queryByText('3')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Settings'));
+    await landOn('SettingsScreen');
+    expect(margins()).toEqual({ top: '#ffffff', bottom: '#052ba5' });
+
+    await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 0 } }));
+    expect(screen.queryByLabelText('Unread messages')).toBeNull();
+  });
+});
+
+describe('messages', () => {
+  it('a return from the background reloads the messages once, with what arrived meanwhile', async () => {
+    const device = phone();
+    registerLoadTimeHandlers();
+    await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+    const { store, count } = recordedStore();
+    await render(<AppRoot store={store} />);
+    await landOn('HomeScreen');
+    await settle();
+    const before = count(NOTIFICATION_SET);
+
+    await act(async () => device.appState.set('background'));
+    await act(() => device.push.deliver(message('m1'), 'background'));
+    await settle();
+    expect(count(NOTIFICATION_SET)).toBe(before);
+
+    await act(async () => device.appState.set('active'));
+    await settle();
+    expect(count(NOTIFICATION_SET)).toBe(before + 1);
+    expect(store.getState().notifications.notifications).toMatchObject([{ id: 'm1', message: 'Title m1' }]);
+    expect(screen.getAllByLabelText('Unread messages').length).toBeGreaterThan(0);
+
+    // Inactive and back counts as a return too.
+    await act(async () => device.appState.set('inactive'));
+    await act(async () => device.appState.set('active'));
+    await settle();
+    expect(count(NOTIFICATION_SET)).toBe(before + 2);
+  });
+
+  it('a signed-out user gets no reload on return', async () => {
+    const device = phone();
+    const { store, count } = recordedStore();
+    await render(<AppRoot store={store} />);
+    await landOn('WelcomeScreen');
+    await act(async () => device.appState.set('background'));
+    await act(async () => device.appState.set('active'));
+    await settle();
+    expect(count(NOTIFICATION_SET)).toBe(0);
+  });
+
+  it('stores foreground and opened messages through the store; one without a notice is dropped', async () => {
+    const device = phone();
+    await signedInBefore(null);
+    const { store } = recordedStore();
+    await render(<AppRoot store={store} />);
+    await landOn('HomeScreen');
+    await act(() => device.push.deliver(message('f1'), 'foreground'));
+    await act(() => device.push.deliver(message('silent', false), 'foreground'));
+    await act(() => device.push.deliver(message('o1'), 'opened'));
+    await settle();
+    expect(store.getState().notifications).toMatchObject({ unread: 2, notifications: [{ id: 'o1' }, { id: 'f1' }] });
+  });
+
+  it('start-up goes on when the message store fails', async () => {
+    const device = createMemoryKeyValueStore();
+    const failing = (key: string) => key === NOTIFICATIONS_KEY;
+    const services = phone({
+      ...device,
+      getItem: async (key) => (failing(key) ? Promise.reject(new Error('storage broken')) : device.getItem(key)),
+    });
+    registerLoadTimeHandlers();
+    await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+    const { store } = recordedStore();
+    await render(<AppRoot store={store} />);
+    await landOn('HomeScreen');
+    await act(() => services.push.deliver(message('b1'), 'background'));
+    await act(() => services.push.deliver(message('f1'), 'foreground'));
+    await settle();
+    expect(store.getState().notifications.notifications).toEqual([]);
+    expect(services.lines.some((line) => line.includes('storage broken'))).toBe(true);
+  });
+});
+
+describe('the launch entry', () => {
+  it('keeps the message that launched the app, with no data, before the interface', async () => {
+    const device = phone();
+    await render(
+      <LaunchEntry pushNotification messageID="launch-1" notification={{ title: 'Hello', body: 'There' }} />,
+    );
+    await landOn('WelcomeScreen');
+    expect(await stored(device.keyValue)).toMatchObject([
+      { id: 'launch-1', visualized: false, message: 'Hello', description: 'There', data: null },
+    ]);
+  });
+
+  it('shows nothing for a start in the background only, and drops a launch message without a notice', async () => {
+    const device = phone();
+    await render(<LaunchEntry isHeadless pushNotification messageID="x" />);
+    await settle();
+    expect(screen.toJSON()).toBeNull();
+    expect(await device.keyValue.getItem(NOTIFICATIONS_KEY)).toBeNull();
+  });
+
+  it('the load-time handlers store background messages; a refused or failing push service stops nothing', async () => {
+    const device = phone();
+    configurePlatform({
+      notices: { ...createRecordingNotices(() => undefined), requestPermission: async () => false },
+    });
+    registerLoadTimeHandlers();
+    await device.push.deliver(message('b1'), 'background');
+    await device.push.deliver(message('b2', false), 'background');
+    expect(await stored(device.keyValue)).toMatchObject([{ id: 'b1', data: { kind: 'news' } }]);
+
+    configurePlatform({
+      notices: { ...createRecordingNotices(() => undefined), requestPermission: () => Promise.reject(new Error('no')) },
+      push: {
+        ...device.push,
+        onMessage: () => {
+          throw new Error('No Firebase app');
+        },
+        setBackgroundMessageHandler: () => {
+          throw new Error('No Firebase app');
+        },
+      },
+    });
+    expect(() => registerLoadTimeHandlers()).not.toThrow();
+    await render(<AppRoot store={createAppStore()} />);
+    await landOn('WelcomeScreen');
+  });
+});

@@ -1,0 +1,1 @@
+export { FirmwareScreen } from './screens';

@@ -1,0 +1,1 @@
+export { MessageDetailScreen, MessageScreen } from './screens';

@@ -1,0 +1,4 @@
+import { Placeholder } from '../Placeholder';
+
+export const MessageScreen = () => <Placeholder />;
+export const MessageDetailScreen = () => <Placeholder />;

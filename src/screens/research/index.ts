@@ -1,0 +1,1 @@
+export { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from './screens';

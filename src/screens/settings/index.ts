@@ -1,0 +1,1 @@
+export { DisclaimerScreen, SettingsScreen, TermsScreen, TroubleShootScreen } from './screens';

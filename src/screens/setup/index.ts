@@ -1,0 +1,1 @@
+export { AssistedSetupNavigator } from './screens';

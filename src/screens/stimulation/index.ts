@@ -1,0 +1,1 @@
+export { StimulationScreen } from './screens';

@@ -1,0 +1,1 @@
+export { CreateAccountScreen, SignInScreen, WelcomeScreen } from './screens';
