@@ -23,3 +23,14 @@ export {
   removeNotification,
   setNotifications,
 } from './notificationActions';
+export {
+  NOTICE_CHANNEL,
+  NoticeTexts,
+  sessionNoticeFor,
+  showNotification,
+  showSessionNotice,
+  showStimulationCompleted,
+  showStimulationIssue,
+  type SessionNotice,
+  type SessionNoticeFlags,
+} from './notices';
