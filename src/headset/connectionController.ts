@@ -2,7 +2,7 @@
 // switch is on and no headset is held, and forgets the headset when its link drops.
 import { getFirmwareURLFromStorage } from '../account/cloudLayout';
 import { platform, type BleState, type DeviceId, type Subscription, type TimerHandle } from '../platform';
-import type { Headset } from '../session/Headset';
+import { Headset } from '../session/Headset';
 import {
   headsetBluetooth,
   headsetReady,
@@ -89,6 +89,21 @@ export function createConnectionController({
     }
   };
 
+  // The command layer stops for good when a poll or the identification fails, though the link may still be
+  // up: a new scan would never find that headset again. A fresh command layer on the same link takes over;
+  // exchanges still under way on the old one (a ramp-down) go through first.
+  const givenUp = (held: Headset) => held.state_interval === undefined && !store.getState().headset.device.connected;
+  const renew = (held: Headset) => {
+    log(`HEADSET RENEWED: ${held.read_char.deviceID}`);
+    const { read_char, write_char, device_name } = held;
+    try {
+      hold(new Headset({ read_char, write_char, device_name }, { store }));
+      headsetReady(true, dispatch);
+    } catch (error) {
+      log(`SCAN BLE ERROR ${errorText(error)}`);
+    }
+  };
+
   const onDisconnected = (deviceId: DeviceId) => {
     log(`HEADSET DISCONNECTED: ${deviceId}`);
     controller.reset();
@@ -114,7 +129,9 @@ export function createConnectionController({
     },
 
     async scanAndConnect() {
-      if (closed || headset || scanning) return;
+      if (closed || scanning) return;
+      if (headset && givenUp(headset)) return renew(headset);
+      if (headset) return;
       controller.reset();
       setScanning(true);
       try {

@@ -1,0 +1,103 @@
+import { resetPlatform } from '../../platform';
+import { Screen } from '../controllerTypes';
+import { commandsOf, connectedSession, deliveringAsTheSliceSays, runningSession, type HeadsetWorld } from './world';
+
+let session: HeadsetWorld;
+afterEach(() => {
+  expect(session.world.rejections).toEqual([]);
+  session.world.end();
+  resetPlatform();
+});
+
+const snapshot = () => session.screen.controller.getSnapshot();
+
+it('closing the screen before a session disconnects and resets everything', async () => {
+  session = await connectedSession();
+  session.screen.leave();
+  await session.world.advance(10);
+  expect(session.headset.isConnected()).toBe(false);
+  expect(session.world.clock.pendingTimers()).toBe(0);
+  expect(session.world.store.getState().headset.connectedAndReady).toBe(false);
+  expect(commandsOf(session.headset)).toEqual(['F', 'F', '#']);
+});
+
+describe('the close cross of a running screen', () => {
+  it.each<[string, () => Promise<void>, 'running' | 'stopped' | 'none', string[]]>([
+    [
+      'while the current ramps up',
+      async () => {
+        session = await connectedSession();
+        await session.screen.controller.startHeadset();
+        await session.world.advance(2);
+      },
+      'none',
+      [],
+    ],
+    [
+      'at the test current',
+      async () => {
+        session = await connectedSession();
+        await session.screen.controller.startHeadset();
+        await session.world.advance(6);
+      },
+      'running',
+      ['6/0'],
+    ],
+    [
+      'while stimulating',
+      async () => {
+        session = await runningSession();
+        await session.world.advance(100);
+      },
+      'running',
+      ['6/0'],
+    ],
+    [
+      'while a pause ramps down',
+      async () => {
+        session = await runningSession();
+        session.screen.controller.handleResumePause();
+        await session.world.advance(2);
+      },
+      'none',
+      [],
+    ],
+    [
+      'while paused',
+      async () => {
+        session = await runningSession();
+        session.screen.controller.handleResumePause();
+        await session.world.until(() => snapshot().screen === Screen.PAUSED, 20);
+      },
+      'stopped',
+      [],
+    ],
+  ])('%s', async (_name, reach, dialog, commands) => {
+    await reach();
+    const { world, headset, screen } = session;
+    const { controller } = screen;
+    controller.handleWhenUserForceStopping();
+    expect(snapshot().showRunningStimulationPopup).toBe(dialog === 'running');
+    expect(snapshot().showStoppedStimulationPopup).toBe(dialog === 'stopped');
+    if (dialog === 'none') return;
+
+    const endedAt = world.clock.now();
+    if (dialog === 'running') controller.handleFinishRunningSession();
+    else controller.handleFinishStoppedSession();
+    await world.advance(1);
+    expect(snapshot()).toMatchObject({
+      screen: Screen.RAMP_DOWN_ENDING,
+      showRunningStimulationPopup: false,
+      showStoppedStimulationPopup: false,
+    });
+    expect(commandsOf(headset, endedAt)).toEqual(commands);
+    await world.advance(15);
+    expect(headset.firmware.reading().state).toBe('7');
+    expect(deliveringAsTheSliceSays(world, headset)).toBe(true);
+
+    await screen.submitReflection();
+    expect(screen.closed).toBe(true);
+    const [record] = Object.values(await world.usageSessions());
+    expect(record?.postRating).toMatchObject({ rating: 4 });
+  });
+});
