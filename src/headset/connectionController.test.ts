@@ -1,0 +1,98 @@
+import { selectStimulation } from '../account/stimulationsSlice';
+import { stimulationTypeData } from '../account/stimulationTypeData';
+import { createAppStore } from '../app/store';
+import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../platform';
+import { HeadsetActionType as T } from '../session/headsetTypes';
+import { createSimulatedCentral, type SimulatedCentral } from '../simulator/central';
+import { createConnectionController } from './connectionController';
+import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
+
+let clock: VirtualClock;
+let lines: string[];
+beforeEach(() => {
+  clock = createVirtualClock();
+  lines = [];
+  configurePlatform({ clock, log: { log: (line) => lines.push(line) } });
+});
+afterEach(resetPlatform);
+
+function setUp(central: SimulatedCentral) {
+  const store = createAppStore();
+  selectStimulation(store.dispatch, stimulationTypeData[0]!);
+  const actions: string[] = [];
+  const dispatch = store.dispatch;
+  const recording = {
+    ...store,
+    dispatch: (action: Parameters<typeof dispatch>[0]) => {
+      actions.push(
+        action.type === T.READY ? `READY ${String((action.parameters as { ready: boolean }).ready)}` : action.type,
+      );
+      return dispatch(action);
+    },
+  };
+  const controller = createConnectionController({ manager: createHeadsetManager(central), store: recording });
+  return { store, actions, controller };
+}
+
+describe('connection controller', () => {
+  it('fails a scan when Bluetooth goes off, marks it off, and connects once it is on again', async () => {
+    const central = createSimulatedCentral({ clock, latencyMs: 20, headsets: [{ name: 'Kalvo' }] });
+    central.headsets()[0]!.setInRange(false);
+    const { store, actions, controller } = setUp(central);
+    await clock.advance(1000);
+    expect(controller.scanning).toBe(true);
+    expect(store.getState().headset.searchingHeadset).toBe(true);
+
+    central.switchBluetooth(false);
+    await clock.advance(SCAN_CHECK_MS);
+    expect(lines.some((line) => line.startsWith('SCAN BLE ERROR') && line.includes('powered off'))).toBe(true);
+    expect(actions).toContain('READY false');
+    expect(store.getState().headset.device.bluetoothOff).toBe(true);
+    expect(controller.scanning).toBe(false);
+
+    central.headsets()[0]!.setInRange(true);
+    central.switchBluetooth(true);
+    await clock.advance(SCAN_CHECK_MS + 4000);
+    expect(controller.headset).toBeDefined();
+    expect(store.getState().headset.connectedAndReady).toBe(true);
+    controller.close();
+  });
+
+  it('forgets a headset switched off, once, and leaves the stored state at 0', async () => {
+    const central = createSimulatedCentral({ clock, latencyMs: 20, headsets: [{ name: 'Kalvo' }] });
+    const { store, controller } = setUp(central);
+    await clock.advance(SCAN_CHECK_MS + 4000);
+    expect(store.getState().headset.connectedAndReady).toBe(true);
+
+    central.headsets()[0]!.powerOff();
+    await clock.advance(1000);
+    expect(lines.filter((line) => line.startsWith('HEADSET DISCONNECTED:'))).toHaveLength(1);
+    expect(controller.headset).toBeUndefined();
+    expect(store.getState().headset.headset.state).toBe('0');
+    expect(store.getState().headset.connectedAndReady).toBe(false);
+    controller.close();
+  });
+
+  it('asks file storage for the package of the stored firmware version', async () => {
+    const asked: string[] = [];
+    configurePlatform({ storage: { downloadURL: async (path) => (asked.push(path), `https://files/${path}`) } });
+    const central = createSimulatedCentral({ clock, latencyMs: 20, headsets: [{ name: 'Kalvo', version: '3.1.2' }] });
+    const { controller } = setUp(central);
+    expect(await controller.getFirmwareUpgradeURL()).toBeNull();
+    await clock.advance(SCAN_CHECK_MS + 4000);
+    expect(await controller.getFirmwareUpgradeURL()).toBe('https://files/firmware/312/app_dfu_package.zip');
+    expect(asked).toEqual(['firmware/312/app_dfu_package.zip']);
+    controller.close();
+  });
+
+  it('ends a waiting scan and its subscriptions when closed', async () => {
+    const central = createSimulatedCentral({ clock, latencyMs: 20 });
+    const { store, controller } = setUp(central);
+    await clock.advance(3 * SCAN_CHECK_MS);
+    controller.close();
+    await clock.advance(SCAN_CHECK_MS);
+    expect(clock.pendingTimers()).toBe(0);
+    expect(central.isScanning()).toBe(false);
+    expect(store.getState().headset.searchingHeadset).toBe(false);
+  });
+});
