@@ -11,7 +11,7 @@ import {
   type TimerHandle,
   type UUID,
 } from '../platform';
-import { Headset, type HeadsetOptions } from '../session/Headset';
+import { Headset, type HeadsetStore } from '../session/Headset';
 import { headsetDisconnected, headsetFound } from '../session/headsetActions';
 import type { HeadsetDispatch } from '../session/headsetTypes';
 import { getBluetoothMananger } from './bluetoothManager';
@@ -20,8 +20,6 @@ import { isHeadsetName, isReadCharUuid, isWriteCharUuid } from './identifiers';
 
 // Milliseconds between two checks of a running scan.
 export const SCAN_CHECK_MS = 5000;
-
-export type HeadsetStore = HeadsetOptions['store'];
 
 export interface HeadsetManager {
   readonly bleManager: BleCentral;

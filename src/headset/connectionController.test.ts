@@ -2,7 +2,7 @@ import { selectStimulation } from '../account/stimulationsSlice';
 import { stimulationTypeData } from '../account/stimulationTypeData';
 import { createAppStore } from '../app/store';
 import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../platform';
-import { HeadsetActionType as T } from '../session/headsetTypes';
+import { HeadsetActionType as T, type HeadsetAction } from '../session/headsetTypes';
 import { createSimulatedCentral, type SimulatedCentral } from '../simulator/central';
 import { createConnectionController } from './connectionController';
 import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
@@ -23,10 +23,8 @@ function setUp(central: SimulatedCentral) {
   const dispatch = store.dispatch;
   const recording = {
     ...store,
-    dispatch: (action: Parameters<typeof dispatch>[0]) => {
-      actions.push(
-        action.type === T.READY ? `READY ${String((action.parameters as { ready: boolean }).ready)}` : action.type,
-      );
+    dispatch: (action: HeadsetAction) => {
+      actions.push(action.type === T.READY ? `READY ${String(action.parameters.ready)}` : action.type);
       return dispatch(action);
     },
   };

@@ -2,7 +2,7 @@
 // switch is on and no headset is held, and forgets the headset when its link drops.
 import { getFirmwareURLFromStorage } from '../account/cloudLayout';
 import { platform, type BleState, type DeviceId, type Subscription, type TimerHandle } from '../platform';
-import { Headset } from '../session/Headset';
+import { Headset, type HeadsetStore } from '../session/Headset';
 import {
   headsetBluetooth,
   headsetReady,
@@ -11,7 +11,7 @@ import {
   headsetSearching,
 } from '../session/headsetActions';
 import type { HeadsetState } from '../session/headsetTypes';
-import type { HeadsetManager, HeadsetStore } from './HeadsetManager';
+import type { HeadsetManager } from './HeadsetManager';
 import { errorText } from './headsetLink';
 import { formatVersionToUpgradeFirmware } from './protocol';
 

@@ -42,3 +42,12 @@ export {
   STATE_POLL_MS,
   type HeadsetDeviceOptions,
 } from './headsetDevice';
+export { createHeadsetManager, getHeadsetManager, SCAN_CHECK_MS, type HeadsetManager } from './HeadsetManager';
+export {
+  BLUETOOTH_STATE_RETRY_MS,
+  createConnectionController,
+  type ConnectionController,
+  type ConnectionControllerOptions,
+  type ConnectionStore,
+} from './connectionController';
+export { useHeadsetManager } from './useHeadsetManager';

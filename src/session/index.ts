@@ -87,3 +87,20 @@ export {
   type StepResistance,
   type TestStepAction,
 } from './contactTest';
+export { initialControllerState, Screen, SessionErrorType, type ControllerState } from './controllerTypes';
+export { evaluate, progressOf, type EvaluationEffect, type EvaluationInput } from './evaluation';
+export { nextPhase } from './phaseRules';
+export { afterLostConnection, dialogOnLeaving } from './sessionDecisions';
+export {
+  CONNECTION_PROBLEM_TEXT,
+  CONNECTION_PROBLEM_TITLE,
+  createSessionController,
+  SIGNAL_STRENGTH_MS,
+  type AlertFunction,
+  type SessionController,
+  type SessionControllerOptions,
+  type SessionOperations,
+  type SessionStore,
+  type SessionView,
+} from './sessionController';
+export { useHeadset, type UseHeadset } from './useHeadset';
