@@ -97,4 +97,30 @@ describe('session controller', () => {
     expect(clock.pendingTimers()).toBe(0);
     expect(store.getState().headset.device.bluetoothOff).toBe(false);
   });
+
+  it.each([
+    [350, true],
+    [351, false],
+    [0, false],
+  ])('with a battery reading of %i, recharging is %s', (batteryVoltage, recharge) => {
+    const { store, controller } = setUp();
+    store.dispatch({ type: T.CONNECTED });
+    expect(controller.shouldRechargeHeadset()).toBe(false);
+    const reading = { state: '1', elapsedTime: 0, batteryVoltage, current: 0, electrodeVoltage: 0, resistance: 0 };
+    store.dispatch({ type: T.UPDATED, parameters: { headset: reading } });
+    expect(controller.shouldRechargeHeadset()).toBe(recharge);
+  });
+
+  it('asks for an update only for a ready headset whose version has a package', async () => {
+    configurePlatform({ storage: { downloadURL: async (path) => `https://files/${path}` } });
+    const { store, controller } = setUp();
+    store.dispatch({ type: T.VERSION, parameters: { version: '3.1.2' } });
+    expect(await controller.shouldUpgradeHeadset()).toBe(false);
+    store.dispatch({ type: T.CONNECTED });
+    const reading = { state: '1', elapsedTime: 0, batteryVoltage: 380, current: 0, electrodeVoltage: 0, resistance: 0 };
+    store.dispatch({ type: T.UPDATED, parameters: { headset: reading } });
+    expect(await controller.shouldUpgradeHeadset()).toBe(true);
+    configurePlatform({ storage: { downloadURL: () => Promise.reject(new Error('not found')) } });
+    expect(await controller.shouldUpgradeHeadset()).toBe(false);
+  });
 });

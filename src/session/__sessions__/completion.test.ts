@@ -18,6 +18,7 @@ it('runs an 1800-second programme to completion, records it, and closes clean', 
 
   await world.advance(600);
   const halfway = world.store.getState().headset;
+  expect(halfway.device.rssi).toBe(headset.rssi);
   const done = halfway.headset.elapsedTime;
   expect(halfway.remainingTime).toBe(1800 - done);
   expect(halfway.progress).toBe(Math.round((100 * done) / 1800));
