@@ -65,6 +65,12 @@ export function nodeAt(root: Node | null, segments: string[]): Node | null {
   return node;
 }
 
+// Stops at the first key: a list with thousands of children costs no more than an empty one.
+function isEmpty(branch: Branch): boolean {
+  for (const key in branch) if (Object.prototype.hasOwnProperty.call(branch, key)) return false;
+  return true;
+}
+
 // Gives the root with `value` at `segments`, pruning records that the change leaves empty.
 export function putAt(root: Node | null, segments: string[], value: Node | null): Node | null {
   if (segments.length === 0) return value;
@@ -73,5 +79,5 @@ export function putAt(root: Node | null, segments: string[], value: Node | null)
   const child = putAt(branch[head] ?? null, rest, value);
   if (child === null) delete branch[head];
   else branch[head] = child;
-  return Object.keys(branch).length > 0 ? branch : null;
+  return isEmpty(branch) ? null : branch;
 }
