@@ -65,7 +65,7 @@ export function nodeAt(root: Node | null, segments: string[]): Node | null {
   return node;
 }
 
-// Stops at the first key: a list with thousands of children costs no more than an empty one.
+// Stops at the first key; only a removal needs to ask.
 function isEmpty(branch: Branch): boolean {
   for (const key in branch) if (Object.prototype.hasOwnProperty.call(branch, key)) return false;
   return true;
@@ -77,7 +77,10 @@ export function putAt(root: Node | null, segments: string[], value: Node | null)
   const [head, ...rest] = segments as [string, ...string[]];
   const branch: Branch = root !== null && typeof root === 'object' ? root : {};
   const child = putAt(branch[head] ?? null, rest, value);
-  if (child === null) delete branch[head];
-  else branch[head] = child;
+  if (child !== null) {
+    branch[head] = child;
+    return branch;
+  }
+  delete branch[head];
   return isEmpty(branch) ? null : branch;
 }
