@@ -67,13 +67,7 @@ export {
   updateSessionID,
   type LocalSessionRecord,
 } from './localSessionRecord';
-export {
-  Headset,
-  NO_STIMULATION_SELECTED,
-  RESUME_SETTLE_MS,
-  type HeadsetOptions,
-  type HeadsetStore,
-} from './Headset';
+export { Headset, NO_STIMULATION_SELECTED, RESUME_SETTLE_MS, type HeadsetOptions, type HeadsetStore } from './Headset';
 export {
   decideReading,
   decideTestStep,
