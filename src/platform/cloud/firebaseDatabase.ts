@@ -11,6 +11,7 @@ import {
 } from 'firebase/database';
 
 import type { Database, DatabaseService, Json, Writable } from './types';
+import { databaseInstances } from './instances';
 
 const isServerTime = (value: object) =>
   Object.keys(value).length === 1 && (value as Record<string, unknown>)['.sv'] === 'timestamp';
@@ -52,15 +53,5 @@ function createFirebaseDatabase(database: FirebaseDatabase): Database {
 
 // Each instance is addressed by its URL.
 export function createFirebaseDatabaseService(app: FirebaseApp): DatabaseService {
-  const instances = new Map<string, Database>();
-  return {
-    instance(url) {
-      let database = instances.get(url);
-      if (!database) {
-        database = createFirebaseDatabase(getDatabase(app, url));
-        instances.set(url, database);
-      }
-      return database;
-    },
-  };
+  return databaseInstances((url) => createFirebaseDatabase(getDatabase(app, url)));
 }

@@ -2,6 +2,7 @@ import type { Database, DatabaseService, Json, Writable } from '../cloud/types';
 import type { KeyValueStore } from '../keyValue/types';
 import { createPushKeyGenerator } from './pushKey';
 import { nodeAt, pathSegments, putAt, toJson, toNode, type Node } from './tree';
+import { databaseInstances } from '../cloud/instances';
 
 interface LocalCloudDeps {
   keyValue: KeyValueStore;
@@ -112,17 +113,7 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
 }
 
 export function createLocalDatabaseService(deps: LocalCloudDeps): DatabaseService {
-  const instances = new Map<string, Database>();
-  return {
-    instance(url) {
-      let database = instances.get(url);
-      if (!database) {
-        database = createLocalDatabase(url, deps);
-        instances.set(url, database);
-      }
-      return database;
-    },
-  };
+  return databaseInstances((url) => createLocalDatabase(url, deps));
 }
 
 export type { LocalCloudDeps };
