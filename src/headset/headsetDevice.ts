@@ -45,6 +45,8 @@ export class HeadsetDevice extends HeadsetLink {
   state_interval?: TimerHandle;
   protected readonly dispatch: HeadsetDispatch;
   private pollWaiting = false;
+  // Polling stopped for good: the object is dropped and a new one built on the next connection.
+  private stopped = false;
   private sham?: ShamRun;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetDeviceOptions) {
@@ -59,21 +61,27 @@ export class HeadsetDevice extends HeadsetLink {
     return reply;
   }
 
+  // An object let go meanwhile (removeHeadsetStateListener) ends its identification at the next step, quietly:
+  // its store may already belong to the next connection.
   async startListener(): Promise<void> {
     try {
       await platform.clock.sleep(IDENTIFICATION_DELAY_MS);
+      if (this.stopped) return;
       headsetConnected(this.dispatch);
       const info = await this.getVersion();
+      if (this.stopped) return;
       const versionText = getFormattedVersion(info);
       platform.log.log(`VERSION: ${versionText}`);
       this.version = versionToNumber(info);
       const { serial } = await this.getSerial();
+      if (this.stopped) return;
       platform.log.log(`SERIAL: ${serial}`);
       this.serial = serial.trim();
       headsetVersion(versionText, this.dispatch);
       headsetSerial(this.serial, this.dispatch);
       this.addHeadsetStateListener();
     } catch (error) {
+      if (this.stopped) return;
       this.disconnected();
       throw new Error(`startListener: ${errorText(error)}`);
     }
@@ -86,6 +94,7 @@ export class HeadsetDevice extends HeadsetLink {
   }
 
   removeHeadsetStateListener(): void {
+    this.stopped = true;
     platform.clock.clear(this.state_interval);
     this.state_interval = undefined;
     this.cancelSham();
@@ -185,12 +194,15 @@ export class HeadsetDevice extends HeadsetLink {
       });
   }
 
+  // A poll still waiting when the object is let go publishes nothing, as identification does.
   private async pollState(): Promise<void> {
     try {
       const reading = await this.getState();
+      if (this.stopped) return;
       this.emit(BLE_STATE.STATE_UPDATE, reading);
       headsetUpdated(reading, this.dispatch);
     } catch (error) {
+      if (this.stopped) return;
       this.disconnected();
       throw new Error(`addHeadsetStateListener: ${errorText(error)}`);
     }
