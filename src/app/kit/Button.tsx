@@ -45,6 +45,7 @@ export function Button({
     <Pressable
       hitSlop={enlargedTouchArea}
       accessibilityRole="button"
+      aria-busy={loading}
       {...rest}
       disabled={disabled || loading}
       onPress={handlePress}

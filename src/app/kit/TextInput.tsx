@@ -22,6 +22,7 @@ export function TextInput({ label, handleChange, value, type, style, ...rest }: 
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <NativeTextInput
         placeholderTextColor={Colors.textGray}
+        accessibilityLabel={label}
         {...rest}
         {...capitalisation(type)}
         value={value ?? ''}

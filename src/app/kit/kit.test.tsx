@@ -26,6 +26,7 @@ describe('Button', () => {
     expect(screen.queryByLabelText('loading')).toBeNull();
     await rerender(<Button text="Start" fill loading />);
     expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /START/, busy: true, disabled: true })).toBeOnTheScreen();
   });
 
   it('takes presses when enabled, in the colours of its kind', async () => {
@@ -69,6 +70,8 @@ describe('TextInput', () => {
     await fireEvent.changeText(field, 'a@b.c');
     expect(handleChange).toHaveBeenCalledWith('a@b.c');
     expect(screen.getByText('E-mail')).toBeTruthy();
+    // The label names the field for screen readers too.
+    expect(screen.getByLabelText('E-mail')).toBe(field);
   });
 
   it.each([
