@@ -299,6 +299,28 @@ describe('pause, resume and reset', () => {
     expect(link.written.filter((command) => command === '6/0')).toHaveLength(1);
   });
 
+  it.each([
+    ['after the error is cleared', 0],
+    ['during the settling wait', 500],
+  ])('starts nothing when reset %s of a resume', async (_, waitMs) => {
+    const { headset, commands, clock } = await connected();
+    const resumed = headset.resumeStimulation(140, 600);
+    await clock.advance(waitMs);
+    headset.resetStimulation();
+    await clock.advance(20_000);
+    expect(await resumed).toBe(true);
+    expect(commands().filter((command) => command.startsWith('4,') || command.startsWith('5,'))).toEqual([]);
+  });
+
+  it('starts nothing when reset while the ramp value is on its way', async () => {
+    const { headset, commands, clock, session } = await connected();
+    void headset.startStimulation(false, 0.3);
+    headset.resetStimulation();
+    await clock.advance(20_000);
+    expect(commands()).toEqual(['B,030/0']);
+    expect(session().running).toBe(false);
+  });
+
   it('does not watch an old run when paused and resumed within the start delay', async () => {
     const { headset, stops, clock, commands } = await connected();
     await headset.startStimulation();

@@ -108,7 +108,10 @@ export class Headset extends HeadsetDevice {
     headsetStart(key, current, this.dispatch);
     this.started = true;
     this.paused = false;
+    const run = this.run;
     if (rampValue) await this.setRampValue(rampValue);
+    // Ended (reset or paused) while the ramp value was on its way: nothing is to start.
+    if (run !== this.run) return;
     if (sham) this.runSham(this.config).catch((error: unknown) => log(`runSham: ${errorText(error)}`));
     else
       this.startStimulationAlgo(this.config).catch((error: unknown) =>
@@ -242,9 +245,15 @@ export class Headset extends HeadsetDevice {
     this.paused = false;
     this.resistanceTestFinished = false;
     headsetResumed(this.dispatch);
+    // A reset or pause during the waits ended the session: the headset must not be started after it.
+    const from = this.run;
+    const ended = () => from !== this.run;
     await this.cancelError();
+    if (ended()) return true;
     await this.reset();
+    if (ended()) return true;
     await platform.clock.sleep(RESUME_SETTLE_MS);
+    if (ended()) return true;
     await this.startStimulationAlgo(run);
     return true;
   }
