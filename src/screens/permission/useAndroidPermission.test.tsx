@@ -27,7 +27,12 @@ function fakePhone(system: PhoneSystem, start: { enabled: boolean; status: strin
 }
 
 let alert: jest.SpyInstance;
-const dialogs = () => alert.mock.calls.map(([, text]) => text as string);
+// The texts of the dialogs shown so far; every one of them carries the same title.
+const dialogs = () =>
+  alert.mock.calls.map(([title, text]) => {
+    expect(title).toBe('Location permission');
+    return text as string;
+  });
 // Presses a button of the last dialog shown.
 async function press(text: string) {
   const buttons = (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
@@ -44,9 +49,9 @@ afterEach(() => {
   resetPlatform();
 });
 
-const EXPLAIN = expect.stringMatching(/^For the Bluetooth protocol/);
+const EXPLAIN = 'For the Bluetooth protocol to work, Android requires location access to be activated for the app';
 const INSIST = 'Please allow the location permission, it is necessary to use the headset!';
-const DISABLED = expect.stringMatching(/^Location disabled!/);
+const DISABLED = `Location disabled! ${EXPLAIN}`;
 
 describe('useAndroidPermission on Android', () => {
   it('finds a granted permission at once, with no dialog', async () => {
