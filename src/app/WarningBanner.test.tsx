@@ -60,7 +60,11 @@ it.each([
     </Provider>,
   );
   expect(screen.getByText('WARNING!This version of the app is no longer supported.')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByText(TEXT));
+  await fireEvent.press(
+    screen.getByRole('button', {
+      name: 'WARNING! This version of the app is no longer supported. Click here to update to the latest version.',
+    }),
+  );
   expect(links.opened).toEqual([link]);
 });
 

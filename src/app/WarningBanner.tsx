@@ -8,6 +8,10 @@ import { isUnsupportedVersion, minimumVersionFor, storeLinkFor } from './version
 
 const exclamation = require('../../assets/images/forced-update/exclamation.png');
 
+const WARNING = 'WARNING!';
+const NOT_SUPPORTED = 'This version of the app is no longer supported.';
+const UPDATE = 'Click here to update to the latest version.';
+
 // Opening the store is best effort: a link the phone cannot open does nothing.
 function openStore() {
   const link = storeLinkFor(platform.config.storeLinks, platform.device.system);
@@ -21,14 +25,19 @@ export function WarningBanner() {
   const { applicationVersion, system } = platform.device;
   if (!isUnsupportedVersion(applicationVersion, minimumVersionFor(settings, system))) return null;
   return (
-    <Pressable style={styles.band} onPress={openStore} accessibilityRole="button">
+    <Pressable
+      style={styles.band}
+      onPress={openStore}
+      accessibilityRole="button"
+      accessibilityLabel={`${WARNING} ${NOT_SUPPORTED} ${UPDATE}`}
+    >
       <Image source={exclamation} style={styles.picture} />
       <View>
         <Text style={styles.line}>
-          <Text style={styles.warning}>WARNING!</Text>
-          This version of the app is no longer supported.
+          <Text style={styles.warning}>{WARNING}</Text>
+          {NOT_SUPPORTED}
         </Text>
-        <Text style={styles.line}>Click here to update to the latest version.</Text>
+        <Text style={styles.line}>{UPDATE}</Text>
       </View>
     </Pressable>
   );
