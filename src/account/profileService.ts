@@ -1,11 +1,10 @@
 import { updateCrowdScience as applyDefaultStudy } from '../records/crowdScienceProfile';
 import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
 import { getAuthError } from './authError';
+import { isJsonRecord } from './jsonRecord';
 import { updateLastLogin } from './userInfo';
 import { fetchUser, fetchUserInfo, updateUser, updateUserCrowdScience as writeCrowdScience } from './userRecordStore';
 import type { User, UserInfo } from './userTypes';
-
-const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
 // Loads the signed-in user; a stored record gets the default-study rule and a fresh lastLogin, written back.
 export async function getUser(): Promise<User | null> {
@@ -15,7 +14,7 @@ export async function getUser(): Promise<User | null> {
   const stored = await fetchUserInfo(uid);
   let info: UserInfo | undefined;
   if (stored) {
-    const refreshed = isRecord(stored.crowdscience)
+    const refreshed = isJsonRecord(stored.crowdscience)
       ? { ...stored, crowdscience: applyDefaultStudy(stored.crowdscience) }
       : stored;
     info = updateLastLogin(refreshed);

@@ -1,4 +1,5 @@
 import type { Json } from '../platform';
+import { isJsonRecord } from './jsonRecord';
 import type { StimulationProgram } from './stimulationTypes';
 
 // The shape of what the app reads: a leaf kind, a list of one shape, or a record; a key ending in "?" may be absent.
@@ -63,9 +64,6 @@ const SETTINGS_SHAPE: Shape = {
   },
 };
 
-const isRecord = (value: unknown): value is { [key: string]: Json } =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function kindOf(value: Json | undefined): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
@@ -87,7 +85,7 @@ function mismatch(value: Json | undefined, shape: Shape, path: string): string |
     }
     return null;
   }
-  if (!isRecord(value)) return `${path} is ${kindOf(value)}, not a record`;
+  if (!isJsonRecord(value)) return `${path} is ${kindOf(value)}, not a record`;
   for (const [key, child] of Object.entries(shape as { [field: string]: Shape })) {
     const optional = key.endsWith('?');
     const name = optional ? key.slice(0, -1) : key;
@@ -109,9 +107,9 @@ const inRange = (value: Json | undefined, max: number) =>
 
 // Why a catalogue entry's configuration cannot be sent to the headset, or null when it can.
 export function programProblem(entry: Json): string | null {
-  if (!isRecord(entry)) return `it is ${kindOf(entry)}, not a record`;
+  if (!isJsonRecord(entry)) return `it is ${kindOf(entry)}, not a record`;
   const config = entry.config;
-  if (!isRecord(config)) return `its config is ${kindOf(config)}, not a record`;
+  if (!isJsonRecord(config)) return `its config is ${kindOf(config)}, not a record`;
   if (!ELECTRODES.includes(config.anode ?? null)) return `its anode ${JSON.stringify(config.anode)} is not R, L or B`;
   if (!ELECTRODES.includes(config.cathode ?? null))
     return `its cathode ${JSON.stringify(config.cathode)} is not R, L or B`;

@@ -1,12 +1,10 @@
 import { platform, type Writable } from '../platform';
 import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
 import { crowdSciencePath, getUserDatabase, userPath } from './cloudLayout';
+import { isJsonRecord } from './jsonRecord';
 import type { UserInfo } from './userTypes';
 
 export type AccountFields = { uid?: string; email?: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // An update replaces the named children; a field without a value must leave its child as stored.
 const namedFields = (record: object): Record<string, Writable> =>
@@ -28,7 +26,7 @@ export async function fetchUserInfo(uid: string): Promise<UserInfo | null> {
   try {
     const stored = await getUserDatabase().read(userPath(uid));
     if (stored === null) return null;
-    if (isRecord(stored)) return stored as UserInfo;
+    if (isJsonRecord(stored)) return stored as UserInfo;
     platform.log.log('The stored user record is not a record and is ignored');
   } catch (error) {
     platform.log.log(`Reading the user record failed: ${String(error)}`);

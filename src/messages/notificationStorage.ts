@@ -1,3 +1,4 @@
+import { isJsonRecord } from '../account/jsonRecord';
 import { platform } from '../platform';
 import type { NotificationRecord } from './notificationRecord';
 
@@ -12,15 +13,15 @@ function serially<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
-const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // None when nothing is stored; fails on a stored text that is not a list of records.
 async function readList(): Promise<NotificationRecord[] | null> {
   const text = await platform.keyValue.getItem(NOTIFICATIONS_KEY);
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error('The stored messages are not a list of records');
-  return value as NotificationRecord[];
+  if (!Array.isArray(value) || !value.every(isJsonRecord)) {
+    throw new Error('The stored messages are not a list of records');
+  }
+  return value as unknown[] as NotificationRecord[];
 }
 
 async function readStoredList(): Promise<NotificationRecord[]> {
