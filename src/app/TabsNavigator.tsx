@@ -43,8 +43,10 @@ export function SettingsNavigator() {
   );
 }
 
+const selectUnread = (state: AppState) => state.notifications.unread;
+
 function SettingsIcon({ color }: { color: string }) {
-  const unread = useSelector((state: AppState) => state.notifications.unread);
+  const unread = useSelector(selectUnread);
   return (
     <UnreadMark unread={unread}>
       <Ionicons name="options" size={26} color={color} />
@@ -54,6 +56,8 @@ function SettingsIcon({ color }: { color: string }) {
 
 export function TabsNavigator() {
   const [, merge] = useGlobalState();
+  // The mark is drawn only; screen readers hear it with the tab's name.
+  const unread = useSelector(selectUnread);
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -74,7 +78,11 @@ export function TabsNavigator() {
       <Tabs.Screen
         name={SETTINGS_TAB}
         component={SettingsNavigator}
-        options={{ tabBarLabel: 'Settings', tabBarIcon: ({ color }) => <SettingsIcon color={color} /> }}
+        options={{
+          tabBarLabel: 'Settings',
+          tabBarAccessibilityLabel: unread ? 'Settings, unread messages' : undefined,
+          tabBarIcon: ({ color }) => <SettingsIcon color={color} />,
+        }}
         listeners={{ tabPress: () => merge({ currentScreen: SETTINGS_SCREEN }) }}
       />
     </Tabs.Navigator>

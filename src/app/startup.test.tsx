@@ -203,6 +203,7 @@ describe('tabs', () => {
     await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 3 } }));
     expect(screen.getAllByLabelText('Unread messages').length).toBeGreaterThan(0);
     expect(screen.queryByText('3')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Settings, unread messages' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('Settings'));
     await landOn('SettingsScreen');
@@ -210,6 +211,7 @@ describe('tabs', () => {
 
     await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 0 } }));
     expect(screen.queryByLabelText('Unread messages')).toBeNull();
+    expect(screen.queryByLabelText('Settings, unread messages')).toBeNull();
   });
 });
 
