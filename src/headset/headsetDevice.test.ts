@@ -357,30 +357,33 @@ describe('a headset object let go', () => {
   it.each([
     ['answers', false, ['READ_RESPONSE']],
     ['fails', true, []],
-  ])('while a poll waits, whose reply then %s: neither a reading nor a lost link is published', async (_, fail, recorded) => {
-    const headset = scriptedHeadset(identify('F,3.2.0', '#,1') + `=> 0/0\n<= ${IDLE}`);
-    const { read_char } = headset.characteristics;
-    let reads = 0;
-    let release: (() => void) | undefined;
-    const slowRead = testCharacteristic(READ_UUID, {
-      read: () =>
-        ++reads <= 3
-          ? read_char.read()
-          : new Promise<void>((resolve) => (release = resolve)).then(() => {
-              if (fail) throw new Error('Device disconnected');
-              return read_char.read();
-            }),
-    });
-    const { device, types } = connect({ ...headset.characteristics, read_char: slowRead });
-    const readings: unknown[] = [];
-    device.on('ble/STATE_UPDATE', (reading) => readings.push(reading));
-    await harness.clock.advance(3000);
-    const before = types().length;
-    device.removeHeadsetStateListener();
-    release!();
-    await harness.clock.advance(10_000);
-    expect(types().slice(before)).toEqual(recorded);
-    expect(readings).toEqual([]);
-    expect(harness.clock.pendingTimers()).toBe(0);
-  });
+  ])(
+    'while a poll waits, whose reply then %s: neither a reading nor a lost link is published',
+    async (_, fail, recorded) => {
+      const headset = scriptedHeadset(identify('F,3.2.0', '#,1') + `=> 0/0\n<= ${IDLE}`);
+      const { read_char } = headset.characteristics;
+      let reads = 0;
+      let release: (() => void) | undefined;
+      const slowRead = testCharacteristic(READ_UUID, {
+        read: () =>
+          ++reads <= 3
+            ? read_char.read()
+            : new Promise<void>((resolve) => (release = resolve)).then(() => {
+                if (fail) throw new Error('Device disconnected');
+                return read_char.read();
+              }),
+      });
+      const { device, types } = connect({ ...headset.characteristics, read_char: slowRead });
+      const readings: unknown[] = [];
+      device.on('ble/STATE_UPDATE', (reading) => readings.push(reading));
+      await harness.clock.advance(3000);
+      const before = types().length;
+      device.removeHeadsetStateListener();
+      release!();
+      await harness.clock.advance(10_000);
+      expect(types().slice(before)).toEqual(recorded);
+      expect(readings).toEqual([]);
+      expect(harness.clock.pendingTimers()).toBe(0);
+    },
+  );
 });
