@@ -35,6 +35,8 @@ export interface ControllerState {
   // Error kinds written during the problem now in force, so one problem is logged once even when
   // two kinds alternate in the slice's remembered kind.
   loggedErrors: readonly SessionErrorType[];
+  // A pause was asked of the held headset since it was connected or last resumed.
+  stopAsked: boolean;
 }
 
 export const initialControllerState: ControllerState = {
@@ -51,4 +53,5 @@ export const initialControllerState: ControllerState = {
   showPreviousRunningStimulationPopup: false,
   prevReady: false,
   loggedErrors: [],
+  stopAsked: false,
 };

@@ -25,7 +25,7 @@ import {
 } from './headsetActions';
 import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState, StatusReading } from './headsetTypes';
 import { loadSession } from './localSessionRecord';
-import { afterLostConnection, dialogOnLeaving } from './sessionDecisions';
+import { afterLostConnection, dialogOnLeaving, mustStopDelivering } from './sessionDecisions';
 
 export const SIGNAL_STRENGTH_MS = 3000;
 export const CONNECTION_PROBLEM_TITLE = 'Error';
@@ -62,7 +62,7 @@ export interface SessionControllerOptions {
 }
 
 // What the screens show: the controller's state and the slice's reading, session and device records.
-export type SessionView = Omit<ControllerState, 'lostConnection' | 'prevReady' | 'loggedErrors'> & {
+export type SessionView = Omit<ControllerState, 'lostConnection' | 'prevReady' | 'loggedErrors' | 'stopAsked'> & {
   headset: StatusReading;
   session: HeadsetSession;
   device: HeadsetDeviceStatus;
@@ -198,6 +198,21 @@ export function createSessionController(options: SessionControllerOptions): Sess
       changed();
     }
     for (const effect of result.effects) if (!disposed) apply(effect);
+    if (!disposed) stopIfDelivering();
+  };
+
+  // Asked once of each held headset, as a headset found again after a lost link never got the pause.
+  const stopIfDelivering = () => {
+    const { headset, session } = slice();
+    if (!held() || state.stopAsked) return;
+    if (!mustStopDelivering({ state: headset.state, forceEndingSession: state.forceEndingSession, session })) return;
+    pause();
+  };
+
+  const pause = () => {
+    setState({ stopAsked: true });
+    headsetPause(true, dispatch);
+    operations.pauseHeadset().catch(logFailure('pauseStimulation'));
   };
 
   // Each command and reply of a tracked session becomes an event of the usage log.
@@ -269,12 +284,12 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
     handleResumePause(closeAfterPause = false) {
       if (slice().session.paused) {
+        setState({ stopAsked: false });
         operations.resumeHeadset().catch(logFailure('resumeStimulation'));
         return;
       }
       setState({ closeModalAfterPause: closeAfterPause });
-      headsetPause(true, dispatch);
-      operations.pauseHeadset().catch(logFailure('pauseStimulation'));
+      pause();
     },
 
     pauseHeadset: async () => held()?.pauseStimulation(),
@@ -354,11 +369,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
       switch (outcome.kind) {
         case 'pauseUntested':
           headsetResistanceTestFinished(true, dispatch);
-          // A headset still delivering current is paused for real, so the session is not shown paused
-          // while the current flows.
-          if (held() && (headset.state === '4' || headset.state === '5')) operations.handleResumePause(false);
-          else headsetPause(true, dispatch);
-          return setState({ screen: Screen.PAUSED });
+          // A headset still delivering current is then paused for real (stopIfDelivering), so the session
+          // is not shown paused while the current flows.
+          headsetPause(true, dispatch);
+          setState({ screen: Screen.PAUSED });
+          return stopIfDelivering();
         case 'byDistance':
           return setState({ lostConnectionByDistance: true, lostConnectionByHeadsetClosing: false });
         case 'byHeadsetClosing':
@@ -379,7 +394,12 @@ export function createSessionController(options: SessionControllerOptions): Sess
     },
   };
 
-  const connection = createConnectionController({ manager, store, onHeadsetChange: changed });
+  // A newly held headset has been asked nothing yet.
+  const onHeadsetChange = () => {
+    state = { ...state, stopAsked: false };
+    changed();
+  };
+  const connection = createConnectionController({ manager, store, onHeadsetChange });
   onStoreChange();
 
   return {

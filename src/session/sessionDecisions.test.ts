@@ -1,4 +1,4 @@
-import { afterLostConnection, dialogOnLeaving } from './sessionDecisions';
+import { afterLostConnection, dialogOnLeaving, mustStopDelivering } from './sessionDecisions';
 
 describe('dialogOnLeaving', () => {
   const running = { running: true, resuming: false };
@@ -43,5 +43,22 @@ describe('afterLostConnection', () => {
     ['still waiting', { state: '0' }, { kind: 'none' }],
   ])('%s', (_name, change, outcome) => {
     expect(afterLostConnection({ ...base, ...change })).toEqual(outcome);
+  });
+});
+
+describe('mustStopDelivering', () => {
+  const session = { paused: false, completed: false, resuming: false, resistanceError: false };
+  it.each<[string, string, boolean, Partial<typeof session>, boolean]>([
+    ['paused, still stimulating', '5', false, { paused: true }, true],
+    ['paused, still ramping up', '4', false, { paused: true }, true],
+    ['ended, still stimulating', '5', true, {}, true],
+    ['paused and ramping down', '6', false, { paused: true }, false],
+    ['paused and stopped', '7', false, { paused: true }, false],
+    ['running', '5', false, {}, false],
+    ['resuming', '4', false, { paused: true, resuming: true }, false],
+    ['after a contact error', '5', false, { paused: true, resistanceError: true }, false],
+    ['completed', '5', true, { completed: true }, false],
+  ])('%s', (_name, state, forceEndingSession, change, expected) => {
+    expect(mustStopDelivering({ state, forceEndingSession, session: { ...session, ...change } })).toBe(expected);
   });
 });

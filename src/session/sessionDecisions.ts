@@ -11,6 +11,20 @@ export function dialogOnLeaving(input: {
   return state === '5' && session.running ? 'running' : 'stopped';
 }
 
+// A session the user paused or ended whose headset still delivers current (the pause never reached it,
+// or the link was lost when it was ended): its ramp-down is due. A contact error or a completion has
+// sent its own, and a resume is under way on purpose.
+export function mustStopDelivering(input: {
+  state: string;
+  forceEndingSession: boolean;
+  session: { paused: boolean; completed: boolean; resuming: boolean; resistanceError: boolean };
+}): boolean {
+  const { state, forceEndingSession, session } = input;
+  if (state !== '4' && state !== '5') return false;
+  if (session.completed || session.resuming || session.resistanceError) return false;
+  return session.paused || forceEndingSession;
+}
+
 export type LostConnectionOutcome =
   | { kind: 'pauseUntested' }
   | { kind: 'byDistance' }

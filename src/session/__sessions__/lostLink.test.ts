@@ -1,5 +1,6 @@
 import { resetPlatform } from '../../platform';
 import { Screen, SessionErrorType } from '../controllerTypes';
+import { headsetShowLostConnection } from '../headsetActions';
 import {
   commandsOf,
   connectedSession,
@@ -119,6 +120,48 @@ describe('the headset switched off and on', () => {
       );
       expect(phase()).toBe(Screen.RUNNING);
       expect(session.screen.controller.getSnapshot().lostConnectionByHeadsetClosing).toBe(false);
+      expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+    },
+  );
+});
+
+describe('a headset found delivering current after the user stopped it', () => {
+  const firmwareState = () => session.headset.firmware.reading().state;
+
+  it('ended from the lost-connection dialog: ramped down once it is back in reach', async () => {
+    await sessionAt('running');
+    session.headset.setInRange(false);
+    await session.world.until(() => slice().issue.lostConnection, 5);
+    // END SESSION of the dialog.
+    headsetShowLostConnection(false, session.world.store.dispatch);
+    session.screen.controller.setForceEndingSession(true);
+    await session.world.advance(20);
+    expect(firmwareState()).toBe('5');
+    const backAt = session.world.clock.now();
+    session.headset.setInRange(true);
+    await session.world.until(() => slice().connectedAndReady, 30);
+    await session.world.advance(3);
+    expect(commandsOf(session.headset, backAt).filter((command) => command !== 'F' && command !== '#')).toEqual([
+      '6/0',
+    ]);
+    expect(phase()).toBe(Screen.RAMP_DOWN_ENDING);
+    expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
+  });
+
+  it.each<Moment>(['contact test', 'running'])(
+    'paused in the %s as the link failed: the pause is sent again once it is back',
+    async (moment) => {
+      await sessionAt(moment);
+      session.headset.failWrites(1);
+      session.screen.controller.handleResumePause();
+      await session.world.advance(2);
+      expect(firmwareState()).toBe('5');
+      const lostAt = session.world.clock.now();
+      await outOfReach(20);
+      await session.world.advance(3);
+      expect(commandsOf(session.headset, lostAt).filter((command) => command === '6/0')).toHaveLength(1);
+      await session.world.until(() => phase() === Screen.PAUSED, 20);
+      expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
       expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
     },
   );
