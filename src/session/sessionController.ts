@@ -25,7 +25,7 @@ import {
 } from './headsetActions';
 import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState, StatusReading } from './headsetTypes';
 import { loadSession } from './localSessionRecord';
-import { afterLostConnection, dialogOnLeaving, mustStopDelivering } from './sessionDecisions';
+import { afterLostConnection, dialogOnLeaving, isSelectableCurrent, mustStopDelivering } from './sessionDecisions';
 
 export const SIGNAL_STRENGTH_MS = 3000;
 export const CONNECTION_PROBLEM_TITLE = 'Error';
@@ -310,6 +310,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
     },
 
     updateHeadsetCurrent(current) {
+      // The session's current is the user's; one outside the offered range never reaches the headset or the record.
+      if (!isSelectableCurrent(current, slice())) {
+        platform.log.log(`updateCurrent: ${current} is outside the offered currents`);
+        return;
+      }
       held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
       headsetChangeCurrent(current, dispatch);
     },

@@ -1,4 +1,4 @@
-import { afterLostConnection, dialogOnLeaving, mustStopDelivering } from './sessionDecisions';
+import { afterLostConnection, dialogOnLeaving, isSelectableCurrent, mustStopDelivering } from './sessionDecisions';
 
 describe('dialogOnLeaving', () => {
   const running = { running: true, resuming: false };
@@ -60,5 +60,19 @@ describe('mustStopDelivering', () => {
     ['completed', '5', true, { completed: true }, false],
   ])('%s', (_name, state, forceEndingSession, change, expected) => {
     expect(mustStopDelivering({ state, forceEndingSession, session: { ...session, ...change } })).toBe(expected);
+  });
+});
+
+describe('isSelectableCurrent', () => {
+  it.each([
+    [80, true],
+    [160, true],
+    [140, true],
+    [79, false],
+    [161, false],
+    [1.2, false],
+    [Number.NaN, false],
+  ])('%s', (current, expected) => {
+    expect(isSelectableCurrent(current, { currentMin: 0.8, currentMax: 1.6 })).toBe(expected);
   });
 });

@@ -11,6 +11,16 @@ export function dialogOnLeaving(input: {
   return state === '5' && session.running ? 'running' : 'stopped';
 }
 
+// The currents a user may choose, in hundredths of a milliampere: whole values within the slice's limits
+// (which are in milliamperes).
+export function isSelectableCurrent(current: number, limits: { currentMin: number; currentMax: number }): boolean {
+  return (
+    Number.isInteger(current) &&
+    current >= Math.round(limits.currentMin * 100) &&
+    current <= Math.round(limits.currentMax * 100)
+  );
+}
+
 // A session the user paused or ended whose headset still delivers current (the pause never reached it,
 // or the link was lost when it was ended): its ramp-down is due. A contact error or a completion has
 // sent its own, and a resume is under way on purpose.

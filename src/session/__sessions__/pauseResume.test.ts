@@ -62,3 +62,14 @@ it('pauses with a ramp-down and resumes for the remaining time at the selected c
   expect(commandsOf(headset).at(-1)).toBe('6/0');
   expect(errorsOf(Object.values(await world.usageSessions())[0])).toEqual([]);
 });
+
+it('refuses a current outside the offered range: nothing is sent and the session keeps its current', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  const from = world.clock.now();
+  for (const current of [170, 60, 1000, 1.4]) screen.controller.updateHeadsetCurrent(current);
+  await world.advance(5);
+  expect(commandsOf(headset, from)).toEqual([]);
+  expect(world.store.getState().headset.session.selectedCurrent).toBe(120);
+  expect(headset.firmware.reading().current).toBeGreaterThanOrEqual(114);
+});
