@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { startDetached } from '../account/detached';
 import { platform } from '../platform';
 import { Colors, roboto } from './kit';
 import type { AppState } from './store';
@@ -16,7 +17,7 @@ const UPDATE = 'Click here to update to the latest version.';
 function openStore() {
   const link = storeLinkFor(platform.config.storeLinks, platform.device.system);
   if (!link) return;
-  platform.links.open(link).catch((error: unknown) => platform.log.log(`Opening the store failed: ${String(error)}`));
+  startDetached(() => platform.links.open(link), 'Opening the store');
 }
 
 // Red band above the home screen while the running version is older than the oldest one supported.

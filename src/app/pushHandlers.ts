@@ -1,4 +1,5 @@
 import type { Dispatch } from '../account';
+import { startDetached } from '../account/detached';
 import {
   addNotification,
   getInactivedAppNotificationFrom,
@@ -28,9 +29,8 @@ async function storeMessage(message: PushMessage): Promise<void> {
 
 // Runs when the code is loaded, also for a start in the background only.
 export function registerLoadTimeHandlers(): void {
-  attempt('Asking to show notices', () => {
-    platform.notices.requestPermission().catch(logFailure('Asking to show notices'));
-  });
+  // The answer is not used: start-up goes on either way.
+  startDetached(() => platform.notices.requestPermission(), 'Asking to show notices');
   attempt('Following opened messages', () => void platform.push.onNotificationOpenedApp(storeMessage));
   attempt('Receiving background messages', () => platform.push.setBackgroundMessageHandler(storeMessage));
 }
@@ -62,7 +62,6 @@ export function storeLaunchMessage({ pushNotification, messageID, notification }
     platform.log.log('The launching message has no notice: not stored');
     return;
   }
-  NotificationStorage.addNotification(getInactivedAppNotificationFrom(messageID ?? '', notification)).catch(
-    logFailure('Storing the launching message'),
-  );
+  const record = getInactivedAppNotificationFrom(messageID ?? '', notification);
+  startDetached(() => NotificationStorage.addNotification(record), 'Storing the launching message');
 }

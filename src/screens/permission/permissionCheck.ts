@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import { startDetached } from '../../account/detached';
 import { platform } from '../../platform';
 import {
   EXPLANATION_TEXT,
@@ -18,18 +19,17 @@ export type PermissionReport = {
   message(permissionMessage: string): void;
 };
 
-const logFailure = (what: string) => (error: unknown) => platform.log.log(`${what} failed: ${String(error)}`);
+const CHECKING = 'Checking the location permission';
 
 // The Android check: a status is reacted to only when it differs from the one before.
 export function createPermissionCheck(report: PermissionReport) {
   let status: PermissionStatus | null = PermissionStatus.unavailable;
 
-  const request = () => {
-    platform.permissions
-      .requestFineLocation()
-      .then((answer) => apply(toPermissionStatus(answer)))
-      .catch(logFailure('Requesting the location permission'));
-  };
+  const request = () =>
+    startDetached(
+      async () => apply(toPermissionStatus(await platform.permissions.requestFineLocation())),
+      'Requesting the location permission',
+    );
 
   const insist = () =>
     Alert.alert(PERMISSION_TITLE, INSISTENCE_TEXT, [
@@ -62,7 +62,7 @@ export function createPermissionCheck(report: PermissionReport) {
         [
           {
             text: TRY_AGAIN,
-            onPress: () => void checkPermission().catch(logFailure('Checking the location permission')),
+            onPress: () => startDetached(checkPermission, CHECKING),
           },
         ],
         { cancelable: false },
@@ -75,9 +75,7 @@ export function createPermissionCheck(report: PermissionReport) {
   }
 
   // For callers that do not wait for the result.
-  function checkUnwatched() {
-    checkPermission().catch(logFailure('Checking the location permission'));
-  }
+  const checkUnwatched = () => startDetached(checkPermission, CHECKING);
 
   return { checkPermission, checkUnwatched };
 }
