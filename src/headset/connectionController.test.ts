@@ -4,7 +4,7 @@ import { createAppStore } from '../app/store';
 import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../platform';
 import { HeadsetActionType as T, type HeadsetAction } from '../session/headsetTypes';
 import { createSimulatedCentral, type SimulatedCentral } from '../simulator/central';
-import { createConnectionController } from './connectionController';
+import { BLUETOOTH_STATE_RETRY_MS, createConnectionController } from './connectionController';
 import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
 
 let clock: VirtualClock;
@@ -80,6 +80,21 @@ describe('connection controller', () => {
     await clock.advance(SCAN_CHECK_MS + 4000);
     expect(await controller.getFirmwareUpgradeURL()).toBe('https://files/firmware/312/app_dfu_package.zip');
     expect(asked).toEqual(['firmware/312/app_dfu_package.zip']);
+    controller.close();
+  });
+
+  it('reads the adapter state again after a failed read, until it is known', async () => {
+    const central = createSimulatedCentral({ clock, latencyMs: 20, headsets: [{ name: 'Kalvo' }] });
+    const state = central.state.bind(central);
+    let failures = 2;
+    central.state = () => (failures-- > 0 ? Promise.reject(new Error('adapter busy')) : state());
+    const { controller } = setUp(central);
+    await clock.advance(BLUETOOTH_STATE_RETRY_MS + 1);
+    expect(lines.filter((line) => line.startsWith('BLE ERROR'))).toHaveLength(2);
+    expect(controller.bluetoothOn).toBeUndefined();
+    await clock.advance(BLUETOOTH_STATE_RETRY_MS);
+    expect([controller.bluetoothOn, controller.scanning]).toEqual([true, true]);
+    expect(lines.filter((line) => line.startsWith('BLE ERROR'))).toHaveLength(2);
     controller.close();
   });
 
