@@ -8,6 +8,7 @@ import {
   updateDisclaimer,
   updateSetupCompleted,
   userPath,
+  type Study,
   type UserInfo,
 } from '../account';
 import { NOTIFICATION_SET, NOTIFICATION_UNREAD, NOTIFICATIONS_KEY, type NotificationRecord } from '../messages';
@@ -170,6 +171,47 @@ describe('start-up', () => {
     await landOn('HomeScreen');
     expect(mainStack()).toEqual(['TabsNavigator']);
   });
+});
+
+describe('the main navigator', () => {
+  const notification: NotificationRecord = {
+    id: 'n1',
+    visualized: false,
+    received: 0,
+    message: 'Hello',
+    description: 'There',
+    data: null,
+  };
+  const study: Study = { id: 's1', title: 'Sleep', description: 'A study', published: 0, registerable: true };
+  it.each([
+    ['TermsScreen', 'Terms of use', undefined, { settings: false }],
+    ['DISCLAIMER', 'Disclaimer', undefined, { settings: false }],
+    ['AssistedSetupNavigator', 'Instructions', undefined, { settings: false }],
+    ['SettingsAssistedSetupNavigator', 'Instructions', undefined, { settings: true }],
+    ['MessageScreen', 'Messages', undefined, undefined],
+    ['MessageDetailScreen', 'Message', { notification }, { notification }],
+    ['FirmwareScreen', 'Headset', undefined, undefined],
+    ['TroubleShootScreen', 'Troubleshoot', undefined, undefined],
+    ['CrowdScienceScreen', 'CrowdScience', undefined, undefined],
+    ['StudiesScreen', 'Activities', undefined, undefined],
+    ['StudyDetailScreen', 'Activities', { study }, { study }],
+    ['StimulationScreen', undefined, undefined, undefined],
+  ] as const)(
+    'opens %s under the title %j, with the parameters it starts with',
+    async (name, title, params, initial) => {
+      phone();
+      await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+      await render(<AppRoot store={createAppStore()} />);
+      await landOn('HomeScreen');
+      await act(async () => navigationRef.navigate('MainNavigator', { screen: name, params } as never));
+      await landOn(name);
+      const options = navigationRef.getCurrentOptions() as { title?: string; headerShown?: boolean };
+      expect(options.title).toBe(title);
+      expect(options.headerShown).toBe(title === undefined ? false : undefined);
+      if (title) expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(initial);
+    },
+  );
 });
 
 describe('the inner-screen header', () => {
