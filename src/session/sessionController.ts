@@ -345,7 +345,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
     async handleContinueExistingPreviousSession() {
       const hadProgramme = store.getState().stimulations.selected !== null;
-      const record = await loadSession();
+      // A device store that fails to read counts as no record: the found dialog stays.
+      const record = await loadSession().catch((error: unknown) => {
+        logFailure('Loading the session record')(error);
+        return null;
+      });
       if (!record || disposed) return;
       selectProgramme(record.sessionKey, () => {
         const headset = held();

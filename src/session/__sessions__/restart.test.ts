@@ -61,3 +61,11 @@ it('ends a stimulation found running with a ramp-down when the user does not ado
   await session.world.advance(15);
   expect(session.headset.firmware.reading().state).toBe('7');
 });
+
+it('keeps offering the found stimulation when the phone cannot read its session record', async () => {
+  const { screen } = await restartedDuringStimulation();
+  session.world.keyValue.getItem = () => Promise.reject(new Error('storage unavailable'));
+  await expect(screen.controller.handleContinueExistingPreviousSession()).resolves.toBeUndefined();
+  expect(screen.controller.getSnapshot().showPreviousRunningStimulationPopup).toBe(true);
+  expect(slice().session.running).toBe(false);
+});
