@@ -21,6 +21,8 @@ import { isHeadsetName, isReadCharUuid, isWriteCharUuid } from './identifiers';
 // Milliseconds between two checks of a running scan.
 export const SCAN_CHECK_MS = 5000;
 
+export const isPoweredOn = (state: BleState): boolean => state === 'PoweredOn';
+
 export interface HeadsetManager {
   readonly bleManager: BleCentral;
   // A headset has been matched during the current scan.
@@ -220,7 +222,7 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
     getBluetoothState: () => bleManager.state(),
 
     async isOn() {
-      return (await bleManager.state()) === 'PoweredOn';
+      return isPoweredOn(await bleManager.state());
     },
 
     async reset() {

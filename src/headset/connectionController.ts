@@ -11,7 +11,7 @@ import {
   headsetSearching,
 } from '../session/headsetActions';
 import type { HeadsetState } from '../session/headsetTypes';
-import type { HeadsetManager } from './HeadsetManager';
+import { isPoweredOn, type HeadsetManager } from './HeadsetManager';
 import { errorText } from './headsetLink';
 import { formatVersionToUpgradeFirmware } from './protocol';
 
@@ -78,7 +78,7 @@ export function createConnectionController({
     if (closed) return;
     bluetoothState = state;
     stateSubscription ??= manager.bleManager.onStateChange(onAdapterState);
-    const on = state === 'PoweredOn';
+    const on = isPoweredOn(state);
     if (on === bluetoothOn) return;
     bluetoothOn = on;
     headsetBluetooth(!on, dispatch);
