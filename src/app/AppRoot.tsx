@@ -1,8 +1,13 @@
 import { useFonts } from 'expo-font';
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from './AppNavigator';
@@ -18,13 +23,15 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 
+// The margins take up the top and bottom insets, so the headers and the tab bar inside them add none of their own.
 function SafeAreaMargins({ top, bottom, children }: MarginColors & { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const inside = useMemo(() => ({ ...insets, top: 0, bottom: 0 }), [insets]);
   return (
     <>
       <View style={{ height: insets.top, backgroundColor: top }} aria-label="Top margin" />
       <View style={{ flex: 1, paddingBottom: insets.bottom, backgroundColor: bottom }} aria-label="Bottom margin">
-        {children}
+        <SafeAreaInsetsContext.Provider value={inside}>{children}</SafeAreaInsetsContext.Provider>
       </View>
     </>
   );
@@ -36,7 +43,7 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
   // A font that fails to load falls back to the system's; start-up goes on either way.
   const [fontsLoaded, fontError] = useFonts(robotoFonts);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GlobalStateProvider>
         <SafeAreaMargins {...margins}>
           <NavigationContainer ref={navigationRef} theme={theme}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import {
   getUserDatabase,
@@ -254,6 +255,38 @@ describe('tabs', () => {
     await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 0 } }));
     expect(screen.queryByLabelText('Unread messages')).toBeNull();
     expect(screen.queryByLabelText('Settings, unread messages')).toBeNull();
+  });
+});
+
+describe('safe-area margins', () => {
+  const insets = initialWindowMetrics!.insets;
+  afterEach(() => Object.assign(insets, { top: 0, bottom: 0 }));
+
+  // Host views drawn in the given colour, with the style that places them.
+  function drawnIn(colour: string) {
+    const found: Record<string, unknown>[] = [];
+    const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const style = StyleSheet.flatten(node.props.style as object) as Record<string, unknown> | undefined;
+      if (style?.backgroundColor === colour) found.push(style);
+      node.children?.forEach((child) => walk(child as ReturnType<typeof screen.toJSON>));
+    };
+    walk(screen.toJSON());
+    return found;
+  }
+
+  it('take up the phone insets once: the tab bar inside them adds none', async () => {
+    Object.assign(insets, { top: 47, bottom: 34 });
+    phone();
+    await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+    await render(<AppRoot store={createAppStore()} />);
+    await landOn('HomeScreen');
+    expect(drawnIn('#052ba5')).toEqual([
+      expect.objectContaining({ height: 47 }),
+      expect.objectContaining({ flex: 1, paddingBottom: 34 }),
+      expect.objectContaining({ paddingBottom: 0 }),
+    ]);
   });
 });
 
