@@ -101,3 +101,19 @@ describe('the close cross of a running screen', () => {
     expect(record?.postRating).toMatchObject({ rating: 4 });
   });
 });
+
+describe('the forced stop', () => {
+  it.each([
+    ['3.2.0', '7/0'],
+    ['21', '6/0'],
+  ])('on a headset of version %s sends %s', async (version, command) => {
+    session = await runningSession({ headset: { version } });
+    const from = session.world.clock.now();
+    const stopped = session.screen.controller.forceStopHeadset();
+    await session.world.advance(1);
+    expect(await stopped).toBe(true);
+    expect(commandsOf(session.headset, from)[0]).toBe(command);
+    await session.world.advance(15);
+    expect(session.headset.firmware.reading().state).toBe('7');
+  });
+});
