@@ -46,6 +46,16 @@ describe('evaluate', () => {
     ]);
   });
 
+  it('settles for a programme without duration, whose progress is not a number', () => {
+    const idle = { state: '1', elapsedTime: 0, batteryVoltage: 380 };
+    expect(evaluate(input({ duration: 0, headset: idle, progress: 0 }), running).effects).toEqual([
+      { type: 'remainingTime', seconds: 0 },
+      { type: 'progress', percent: Number.NaN },
+    ]);
+    const stored = input({ duration: 0, headset: idle, remainingTime: 0, progress: Number.NaN });
+    expect(evaluate(stored, running).effects).toEqual([]);
+  });
+
   it('leaves time and progress alone while paused or without a programme', () => {
     const paused = { ...session, paused: true, running: false };
     expect(evaluate(input({ session: paused, prevSession: paused, remainingTime: 0 }), running).effects).toEqual([]);

@@ -71,8 +71,9 @@ export function evaluate(input: EvaluationInput, state: ControllerState): Evalua
     const done = headset.elapsedTime + session.pausedAt;
     const seconds = input.duration - done;
     const percent = progressOf(input.duration, done);
-    if (seconds !== input.remainingTime) effects.push({ type: 'remainingTime', seconds });
-    if (percent !== input.progress) effects.push({ type: 'progress', percent });
+    // Object.is: a programme without duration gives a NaN progress, which must count as already stored.
+    if (!Object.is(seconds, input.remainingTime)) effects.push({ type: 'remainingTime', seconds });
+    if (!Object.is(percent, input.progress)) effects.push({ type: 'progress', percent });
   }
 
   // 3: close once the pause's ramp-down has ended.
