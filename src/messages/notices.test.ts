@@ -64,7 +64,9 @@ describe('on Android', () => {
     expect(notices.channels).toEqual([
       { id: 'kalvoApp', name: 'KalvoApp', vibration: true, sound: 'content://sounds/1' },
     ]);
-    expect(notices.posted).toMatchObject([{ channelId: 'kalvoApp', sound: 'content://sounds/1' }]);
+    expect(notices.posted).toEqual([
+      { channelId: 'kalvoApp', title: 'Session update', body: 'Your session has ended', sound: undefined },
+    ]);
   });
 
   it.each([

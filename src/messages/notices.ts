@@ -34,7 +34,8 @@ export async function showNotification(title: string, body: string): Promise<voi
       channelId: channel.id,
       title,
       body,
-      sound: platform.device.system === 'ios' ? 'default' : channel.sound,
+      // Android plays the channel's sound; only iOS names one on the notice.
+      sound: platform.device.system === 'ios' ? 'default' : undefined,
     });
   } catch (error) {
     platform.log.log(`Showing a notice failed: ${String(error)}`);
