@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { HomeScreen } from '../screens/home';
 import { SettingsScreen } from '../screens/settings';
 import { useGlobalState } from './globalState';
-import { Colors } from './kit';
+import { Colors, roboto } from './kit';
 import type { HomeStackParamList, SettingsStackParamList, TabsParamList } from './navigationTypes';
 import { HOME_SCREEN, HOME_TAB, SETTINGS_SCREEN, SETTINGS_TAB } from './routes';
 import type { AppState } from './store';
@@ -35,7 +35,7 @@ export function SettingsNavigator() {
         headerBackVisible: false,
         headerTintColor: Colors.action,
         headerTitleAlign: 'center',
-        headerTitleStyle: { fontSize: 18 },
+        headerTitleStyle: { ...roboto(), fontSize: 18 },
       }}
     >
       <SettingsStack.Screen name={SETTINGS_SCREEN} component={SettingsScreen} options={{ title: 'Settings' }} />
@@ -63,6 +63,7 @@ export function TabsNavigator() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.white,
+        tabBarLabelStyle: roboto(),
         tabBarStyle: { backgroundColor: Colors.action },
       }}
     >

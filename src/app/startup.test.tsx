@@ -242,6 +242,9 @@ describe('tabs', () => {
     await landOn('HomeScreen');
     expect(margins()).toEqual({ top: '#052ba5', bottom: '#052ba5' });
     expect(screen.queryByLabelText('Unread messages')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('Settings').props.style as object)).toMatchObject({
+      fontFamily: 'Roboto_400Regular',
+    });
 
     await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 3 } }));
     expect(screen.getAllByLabelText('Unread messages').length).toBeGreaterThan(0);
