@@ -123,6 +123,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
   let snapshot: SessionView | null = null;
   let snapshotOf: ControllerState | null = null;
   let watched: Watched = { writeCommand: null, readResponse: null, sessionID: null, enabled: false };
+  // The latest reading when the last pause asked of the held headset ended; null while none has ended.
+  let pauseEndedAt: StatusReading | null = null;
 
   const slice = () => store.getState().headset;
   const held = (): Headset | undefined => connection.headset;
@@ -201,18 +203,28 @@ export function createSessionController(options: SessionControllerOptions): Sess
     if (!disposed) stopIfDelivering();
   };
 
-  // Asked once of each held headset, as a headset found again after a lost link never got the pause.
+  // A headset found again after a lost link never got the pause; and a reading taken after a pause has ended
+  // that still shows the current flowing means its ramp-down never arrived (a write the link could not make,
+  // which it does not report). Either way the pause is asked again, so a session shown paused or ending is
+  // never left stimulating.
   const stopIfDelivering = () => {
     const { headset, session } = slice();
-    if (!held() || state.stopAsked) return;
+    const unanswered = pauseEndedAt !== null && pauseEndedAt !== headset;
+    if (!held() || (state.stopAsked && !unanswered)) return;
     if (!mustStopDelivering({ state: headset.state, forceEndingSession: state.forceEndingSession, session })) return;
     pause();
   };
 
   const pause = () => {
+    pauseEndedAt = null;
     setState({ stopAsked: true });
     headsetPause(true, dispatch);
-    operations.pauseHeadset().catch(logFailure('pauseStimulation'));
+    operations
+      .pauseHeadset()
+      .catch(logFailure('pauseStimulation'))
+      .finally(() => {
+        if (!disposed) pauseEndedAt = slice().headset;
+      });
   };
 
   // Each command and reply of a tracked session becomes an event of the usage log.
@@ -284,6 +296,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
     handleResumePause(closeAfterPause = false) {
       if (slice().session.paused) {
+        pauseEndedAt = null;
         setState({ stopAsked: false });
         operations.resumeHeadset().catch(logFailure('resumeStimulation'));
         return;
@@ -405,6 +418,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
   // A newly held headset has been asked nothing yet.
   const onHeadsetChange = () => {
+    pauseEndedAt = null;
     state = { ...state, stopAsked: false };
     changed();
   };

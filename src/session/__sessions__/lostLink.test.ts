@@ -152,11 +152,11 @@ describe('a headset found delivering current after the user stopped it', () => {
     'paused in the %s as the link failed: the pause is sent again once it is back',
     async (moment) => {
       await sessionAt(moment);
-      session.headset.failWrites(1);
+      const lostAt = session.world.clock.now();
+      session.headset.setInRange(false);
       session.screen.controller.handleResumePause();
       await session.world.advance(2);
       expect(firmwareState()).toBe('5');
-      const lostAt = session.world.clock.now();
       await outOfReach(20);
       await session.world.advance(3);
       expect(commandsOf(session.headset, lostAt).filter((command) => command === '6/0')).toHaveLength(1);

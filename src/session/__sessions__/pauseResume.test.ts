@@ -73,3 +73,20 @@ it('refuses a current outside the offered range: nothing is sent and the session
   expect(world.store.getState().headset.session.selectedCurrent).toBe(120);
   expect(headset.firmware.reading().current).toBeGreaterThanOrEqual(114);
 });
+
+it('a pause whose ramp-down command fails is sent again at the next reading', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  const phase = () => screen.controller.getSnapshot().screen;
+  await world.advance(100);
+  const from = world.clock.now();
+  headset.failWrites(1);
+  screen.controller.handleResumePause();
+  await world.advance(3);
+  expect(commandsOf(headset, from)).toEqual(['6/0']);
+  await world.until(() => phase() === Screen.PAUSED, 20);
+  expect(deliveringAsTheSliceSays(world, headset)).toBe(true);
+  expect(world.store.getState().headset.session.pausedAt).toBeGreaterThanOrEqual(100);
+  await world.advance(30);
+  expect(commandsOf(headset, from)).toEqual(['6/0']);
+});
