@@ -30,7 +30,7 @@ async function storeMessage(message: PushMessage): Promise<void> {
 // Runs when the code is loaded, also for a start in the background only.
 export function registerLoadTimeHandlers(): void {
   // The answer is not used: start-up goes on either way.
-  startDetached(() => platform.notices.requestPermission(), 'Asking to show notices');
+  startDetached(() => platform.notices.requestPermission({ criticalAlerts: true }), 'Asking to show notices');
   attempt('Following opened messages', () => void platform.push.onNotificationOpenedApp(storeMessage));
   attempt('Receiving background messages', () => platform.push.setBackgroundMessageHandler(storeMessage));
 }

@@ -1,5 +1,6 @@
 import {
   configurePlatform,
+  createManualAppState,
   createRecordingNotices,
   resetPlatform,
   type LocalNotices,
@@ -8,11 +9,12 @@ import {
 import { sessionNoticeFor, showSessionNotice, showStimulationCompleted } from './notices';
 
 const lines: string[] = [];
-function phone(system: PhoneSystem, changes: Partial<LocalNotices> = {}) {
+function phone(system: PhoneSystem, changes: Partial<LocalNotices> = {}, appState = createManualAppState()) {
   const notices = createRecordingNotices(() => undefined);
   Object.assign(notices, changes);
   configurePlatform({
     notices,
+    appState,
     log: { log: (line) => void lines.push(line) },
     device: { system, applicationVersion: '6.3.0', buildNumber: '1', systemVersion: '' },
   });
@@ -44,16 +46,26 @@ describe('the session notice', () => {
     await showSessionNotice({ completed: true, lostConnection: false, resistanceError: false });
     await showSessionNotice({ completed: true, lostConnection: false, resistanceError: true });
     await showSessionNotice({ completed: false, lostConnection: false, resistanceError: false });
+    const ios = { sound: 'default', alertInForeground: false, criticalVolume: 0.9 };
     expect(notices.posted).toEqual([
-      { channelId: 'kalvoApp', title: 'Session update', body: 'Your session has ended', sound: 'default' },
+      { channelId: 'kalvoApp', title: 'Session update', body: 'Your session has ended', ...ios },
       {
         channelId: 'kalvoApp',
         title: 'Problem with session',
         body: 'Your session has been paused, click to troubleshoot',
-        sound: 'default',
+        ...ios,
       },
     ]);
     expect(notices.channels[0]).toEqual({ id: 'kalvoApp', name: 'KalvoApp', vibration: true });
+  });
+
+  it('on iOS alerts in front only when the application was in the background as the notice was built', async () => {
+    const appState = createManualAppState('background');
+    const notices = phone('ios', {}, appState);
+    await showStimulationCompleted();
+    appState.set('active');
+    await showStimulationCompleted();
+    expect(notices.posted.map((notice) => notice.alertInForeground)).toEqual([true, false]);
   });
 });
 
@@ -65,7 +77,7 @@ describe('on Android', () => {
       { id: 'kalvoApp', name: 'KalvoApp', vibration: true, sound: 'content://sounds/1' },
     ]);
     expect(notices.posted).toEqual([
-      { channelId: 'kalvoApp', title: 'Session update', body: 'Your session has ended', sound: undefined },
+      { channelId: 'kalvoApp', title: 'Session update', body: 'Your session has ended', vibrationPattern: [300, 500] },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { platform, type NoticeChannel } from '../platform';
+import { platform, type Notice, type NoticeChannel } from '../platform';
 
 export const NOTICE_CHANNEL: NoticeChannel = { id: 'kalvoApp', name: 'KalvoApp', vibration: true };
 
@@ -13,6 +13,13 @@ async function buildChannel(): Promise<NoticeChannel | null> {
   if (platform.device.system !== 'android') return NOTICE_CHANNEL;
   const [first] = await platform.notices.notificationSounds();
   return first?.url ? { ...NOTICE_CHANNEL, sound: first.url } : null;
+}
+
+// Android plays the channel's sound and vibrates in this pattern; iOS names its sound and rings as a critical notice.
+function systemOptions(): Partial<Notice> {
+  if (platform.device.system === 'android') return { vibrationPattern: [300, 500] };
+  if (platform.device.system !== 'ios') return {};
+  return { sound: 'default', alertInForeground: platform.appState.current() === 'background', criticalVolume: 0.9 };
 }
 
 // Never fails: a notice that cannot be shown is only written to the log.
@@ -30,13 +37,7 @@ export async function showNotification(title: string, body: string): Promise<voi
     return;
   }
   try {
-    await platform.notices.post({
-      channelId: channel.id,
-      title,
-      body,
-      // Android plays the channel's sound; only iOS names one on the notice.
-      sound: platform.device.system === 'ios' ? 'default' : undefined,
-    });
+    await platform.notices.post({ channelId: channel.id, title, body, ...systemOptions() });
   } catch (error) {
     platform.log.log(`Showing a notice failed: ${String(error)}`);
   }

@@ -6,16 +6,18 @@ import type { LocalNotices } from './types';
 
 export function createPhoneNotices(): LocalNotices {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
+    handleNotification: async (notification) => ({
       shouldPlaySound: true,
       shouldSetBadge: false,
-      shouldShowBanner: true,
+      shouldShowBanner: notification.request.content.data?.alertInForeground !== false,
       shouldShowList: true,
     }),
   });
   return {
-    async requestPermission() {
-      const settings = await Notifications.requestPermissionsAsync();
+    async requestPermission(options) {
+      const settings = await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowSound: true, allowCriticalAlerts: options?.criticalAlerts ?? false },
+      });
       return settings.granted;
     },
     async createChannel(channel) {
@@ -32,7 +34,15 @@ export function createPhoneNotices(): LocalNotices {
     },
     async post(notice) {
       await Notifications.scheduleNotificationAsync({
-        content: { title: notice.title, body: notice.body, sound: notice.sound ?? 'default', data: notice.data },
+        content: {
+          title: notice.title,
+          body: notice.body,
+          // The library plays a critical notice at the system's critical volume; it takes no volume of its own.
+          sound: notice.criticalVolume !== undefined ? 'defaultCritical' : notice.sound,
+          interruptionLevel: notice.criticalVolume !== undefined ? 'critical' : undefined,
+          vibrate: notice.vibrationPattern,
+          data: { ...notice.data, alertInForeground: notice.alertInForeground ?? true },
+        },
         trigger: Platform.OS === 'android' ? { channelId: notice.channelId } : null,
       });
     },

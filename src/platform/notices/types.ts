@@ -12,6 +12,12 @@ export interface Notice {
   body: string;
   sound?: string;
   data?: Record<string, string>;
+  // Android: vibration pattern in milliseconds.
+  vibrationPattern?: number[];
+  // iOS: whether an alert shows while the application is in front.
+  alertInForeground?: boolean;
+  // iOS: a critical notice at this volume (0 to 1).
+  criticalVolume?: number;
 }
 
 export interface NotificationSound {
@@ -21,7 +27,7 @@ export interface NotificationSound {
 }
 
 export interface LocalNotices {
-  requestPermission(): Promise<boolean>;
+  requestPermission(options?: { criticalAlerts?: boolean }): Promise<boolean>;
   createChannel(channel: NoticeChannel): Promise<void>;
   post(notice: Notice): Promise<void>;
   // Android's notification sounds; empty elsewhere.
