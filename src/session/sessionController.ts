@@ -209,6 +209,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
   // never left stimulating.
   const stopIfDelivering = () => {
     const { headset, session } = slice();
+    // A contact error has sent its own ramp-down before it is reported: it counts as a pause that has ended.
+    if (session.resistanceError && !session.resuming && !state.stopAsked) {
+      pauseEndedAt = headset;
+      return setState({ stopAsked: true });
+    }
     const unanswered = pauseEndedAt !== null && pauseEndedAt !== headset;
     if (!held() || (state.stopAsked && !unanswered)) return;
     if (!mustStopDelivering({ state: headset.state, forceEndingSession: state.forceEndingSession, session })) return;

@@ -47,7 +47,7 @@ describe('afterLostConnection', () => {
 });
 
 describe('mustStopDelivering', () => {
-  const session = { paused: false, completed: false, resuming: false, resistanceError: false };
+  const session = { paused: false, completed: false, resuming: false };
   it.each<[string, string, boolean, Partial<typeof session>, boolean]>([
     ['paused, still stimulating', '5', false, { paused: true }, true],
     ['paused, still ramping up', '4', false, { paused: true }, true],
@@ -56,7 +56,6 @@ describe('mustStopDelivering', () => {
     ['paused and stopped', '7', false, { paused: true }, false],
     ['running', '5', false, {}, false],
     ['resuming', '4', false, { paused: true, resuming: true }, false],
-    ['after a contact error', '5', false, { paused: true, resistanceError: true }, false],
     ['completed', '5', true, { completed: true }, false],
   ])('%s', (_name, state, forceEndingSession, change, expected) => {
     expect(mustStopDelivering({ state, forceEndingSession, session: { ...session, ...change } })).toBe(expected);

@@ -21,17 +21,17 @@ export function isSelectableCurrent(current: number, limits: { currentMin: numbe
   );
 }
 
-// A session the user paused or ended whose headset still delivers current (the pause never reached it,
-// or the link was lost when it was ended): its ramp-down is due. A contact error or a completion has
-// sent its own, and a resume is under way on purpose.
+// A session paused (by the user or a contact error) or ended whose headset still delivers current (the
+// ramp-down never reached it, or the link was lost when it was ended): its ramp-down is due. A completion
+// ends at the headset's own duration, and a resume is under way on purpose.
 export function mustStopDelivering(input: {
   state: string;
   forceEndingSession: boolean;
-  session: { paused: boolean; completed: boolean; resuming: boolean; resistanceError: boolean };
+  session: { paused: boolean; completed: boolean; resuming: boolean };
 }): boolean {
   const { state, forceEndingSession, session } = input;
   if (state !== '4' && state !== '5') return false;
-  if (session.completed || session.resuming || session.resistanceError) return false;
+  if (session.completed || session.resuming) return false;
   return session.paused || forceEndingSession;
 }
 

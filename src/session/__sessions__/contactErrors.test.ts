@@ -102,3 +102,26 @@ it('logs a contact problem once while it lasts, and again once the test has pass
     SessionErrorType.CONTACT,
   ]);
 });
+
+it('a contact error whose ramp-down never reached the headset sends it again at the next reading', async () => {
+  session = await runningSession();
+  const { world, headset } = session;
+  await world.advance(60);
+  // The link drops the write of the ramp-down that follows the stop line, and does not say so.
+  const { lines } = world;
+  const log = lines.push.bind(lines);
+  lines.push = (...added) => {
+    if (added.includes(LOG_TOO_HIGH_ONGOING)) headset.failWrites(1);
+    return log(...added);
+  };
+  headset.firmware.setResistance(16);
+  const from = world.clock.now();
+  await world.until(() => headsetState().issue.resistanceError, 30);
+  expect(headset.firmware.reading().state).toBe('5');
+  await world.advance(3);
+  expect(commandsOf(headset, from)).toEqual(['6/0']);
+  await world.advance(15);
+  expect(headset.firmware.reading().state).toBe('7');
+  expect(deliveringAsTheSliceSays(world, headset)).toBe(true);
+  expect(errorsOf(Object.values(await world.usageSessions())[0])).toEqual([SessionErrorType.CONTACT]);
+});
