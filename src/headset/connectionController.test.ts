@@ -56,6 +56,22 @@ describe('connection controller', () => {
     controller.close();
   });
 
+  it('renews a headset asked for again while it is still being identified without leaving the first polling', async () => {
+    const central = createSimulatedCentral({ clock, latencyMs: 20, headsets: [{ name: 'Kalvo' }] });
+    const { controller } = setUp(central);
+    await clock.advance(SCAN_CHECK_MS + 100);
+    expect(controller.headset).toBeDefined();
+    await controller.scanAndConnect();
+    await clock.advance(10_000);
+    const since = clock.now() - 5000;
+    const polls = central
+      .headsets()[0]!
+      .transcript()
+      .filter((entry) => entry.command === '0/0' && entry.at > since);
+    expect(polls.length).toBeLessThanOrEqual(6);
+    controller.close();
+  });
+
   it('forgets a headset switched off, once, and leaves the stored state at 0', async () => {
     const central = createSimulatedCentral({ clock, latencyMs: 20, headsets: [{ name: 'Kalvo' }] });
     const { store, controller } = setUp(central);

@@ -95,6 +95,8 @@ export function createConnectionController({
   const givenUp = (held: Headset) => held.state_interval === undefined && !store.getState().headset.device.connected;
   const renew = (held: Headset) => {
     log(`HEADSET RENEWED: ${held.read_char.deviceID}`);
+    // A headset still being identified counts as given up too: stop it, or both objects would poll.
+    held.removeHeadsetStateListener();
     const { read_char, write_char, device_name } = held;
     try {
       hold(new Headset({ read_char, write_char, device_name }, { store }));
