@@ -1,4 +1,5 @@
 // What every stimulation session leaves in the usage database, and the actions that keep the slice in step.
+import { startDetached } from '../account/detached';
 import {
   eventsPath,
   getLocalTime,
@@ -11,7 +12,7 @@ import { loadUid } from '../account/userToken';
 import { platform, type ServerTime } from '../platform';
 import type { SessionErrorType } from '../session/controllerTypes';
 import { CrowdScienceType, HeadsetActionType, type HeadsetDispatch, type MoodRating } from '../session/headsetTypes';
-import { updateSessionID, withoutWaiting } from '../session/localSessionRecord';
+import { updateSessionID, SAVING_SESSION_RECORD } from '../session/localSessionRecord';
 
 const NO_ID = 'noID';
 
@@ -195,7 +196,7 @@ export async function headsetStartSession(
 ): Promise<void> {
   const sessionID = await startSession(sessionName, deviceVersion, serial);
   if (sessionID === null) return;
-  withoutWaiting(updateSessionID(sessionID));
+  startDetached(() => updateSessionID(sessionID), SAVING_SESSION_RECORD);
   dispatch({ type: HeadsetActionType.START_HEADSET_SESSION, parameters: { sessionID } });
 }
 

@@ -1,4 +1,5 @@
 // Action creators of the `headset` slice: each takes its values, then the store's dispatch.
+import { startDetached } from '../account/detached';
 import {
   CrowdScienceType,
   HeadsetActionType as T,
@@ -6,7 +7,7 @@ import {
   type MoodRating,
   type StatusReading,
 } from './headsetTypes';
-import { createSession, updateSelectedCurrentSession, withoutWaiting } from './localSessionRecord';
+import { createSession, updateSelectedCurrentSession, SAVING_SESSION_RECORD } from './localSessionRecord';
 
 export function headsetUpdateRSSI(rssi: number | null, dispatch: HeadsetDispatch): void {
   dispatch({ type: T.RSSI, parameters: { rssi } });
@@ -26,7 +27,7 @@ export function headsetUnsustainableBattery(unsustainableBattery: boolean, dispa
 
 export function headsetChangeCurrent(current: number, dispatch: HeadsetDispatch): void {
   dispatch({ type: T.CHANGE_CURRENT, parameters: { current } });
-  withoutWaiting(updateSelectedCurrentSession(current));
+  startDetached(() => updateSelectedCurrentSession(current), SAVING_SESSION_RECORD);
 }
 
 export function headsetBluetooth(bluetoothOff: boolean, dispatch: HeadsetDispatch): void {
@@ -55,7 +56,7 @@ export function headsetDisconnected(dispatch: HeadsetDispatch): void {
 
 export function headsetStart(sessionKey: string, current: number, dispatch: HeadsetDispatch): void {
   dispatch({ type: T.START, parameters: { sessionKey, current } });
-  withoutWaiting(createSession(sessionKey, current));
+  startDetached(() => createSession(sessionKey, current), SAVING_SESSION_RECORD);
 }
 
 export function headsetStarted(dispatch: HeadsetDispatch): void {

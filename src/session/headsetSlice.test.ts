@@ -244,8 +244,8 @@ describe('headset slice', () => {
     await loadSession();
     expect(slice().session).toMatchObject({ selectedCurrent: 140, pausedAt: 30 });
     expect(logged).toEqual([
-      'Session record not saved: It is not possible save session on async store',
-      'Session record not saved: It is not possible save session on async store',
+      'Saving the session record failed: Error: It is not possible save session on async store',
+      'Saving the session record failed: Error: It is not possible save session on async store',
     ]);
   });
 

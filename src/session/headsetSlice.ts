@@ -1,4 +1,5 @@
 // The `headset` slice: what the screens show about the headset and the running session.
+import { startDetached } from '../account/detached';
 import { ResponseCommandStates } from '../headset/protocol';
 import {
   CrowdScienceType,
@@ -9,7 +10,7 @@ import {
   type HeadsetState,
   type StatusReading,
 } from './headsetTypes';
-import { updatePausedAtSession, withoutWaiting } from './localSessionRecord';
+import { updatePausedAtSession, SAVING_SESSION_RECORD } from './localSessionRecord';
 
 const { WAIT, CONNECTED, RAMP_DOWN, STOPPED } = ResponseCommandStates;
 
@@ -87,7 +88,7 @@ function shouldTrack(oldState: string, newState: string, session: HeadsetSession
 // Ends the present run of the headset: its elapsed seconds join the ones done before.
 function endRun(state: HeadsetState, elapsedTime: number, change: Partial<HeadsetSession>): HeadsetState {
   const pausedAt = state.session.pausedAt + elapsedTime;
-  withoutWaiting(updatePausedAtSession(pausedAt));
+  startDetached(() => updatePausedAtSession(pausedAt), SAVING_SESSION_RECORD);
   return changeSession(state, { ...change, pausedAt, paused: true, running: false, resuming: false });
 }
 
@@ -166,7 +167,7 @@ export function headsetReducer(state: HeadsetState = initialHeadsetState, incomi
       return endRun(state, action.parameters.elapsedTime, { resistanceError: true });
     case T.CLOSED: {
       const { remainingTime, progress, pausedAt } = action.parameters;
-      withoutWaiting(updatePausedAtSession(pausedAt));
+      startDetached(() => updatePausedAtSession(pausedAt), SAVING_SESSION_RECORD);
       return { ...changeSession(state, { paused: true, pausedAt }), remainingTime, progress };
     }
     case T.UPDATED: {

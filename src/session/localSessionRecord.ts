@@ -90,9 +90,5 @@ export function removeSession(): Promise<void> {
   return inTurn(() => platform.keyValue.removeItem(STIMULATION_SESSION_KEY));
 }
 
-// For the writes nobody waits for: a failure only reaches the log.
-export function withoutWaiting(operation: Promise<unknown>): void {
-  operation.catch((error: unknown) => {
-    platform.log.log(`Session record not saved: ${error instanceof Error ? error.message : String(error)}`);
-  });
-}
+// What a record write that nobody waits for reports when it fails.
+export const SAVING_SESSION_RECORD = 'Saving the session record';
