@@ -13,7 +13,13 @@ module.exports = defineConfig([
   // A constant table and its type share a name on purpose; the compiler catches real redeclarations.
   { files: ['**/*.ts', '**/*.tsx'], rules: { 'no-redeclare': 'off', '@typescript-eslint/no-redeclare': 'off' } },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/cloud/contract.ts', 'jest.*.js'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/platform/cloud/contract.ts',
+      'src/session/__sessions__/endEachSession.ts',
+      'jest.*.js',
+    ],
     languageOptions: { globals: jestGlobals },
   },
 ]);

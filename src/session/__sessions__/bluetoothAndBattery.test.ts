@@ -1,14 +1,10 @@
-import { resetPlatform } from '../../platform';
 import type { SimulatedCentral } from '../../simulator/central';
 import { Screen, SessionErrorType } from '../controllerTypes';
 import { commandsOf, deliveringAsTheSliceSays, errorsOf, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
-afterEach(() => {
-  expect(session.world.rejections).toEqual([]);
-  session.world.end();
-  resetPlatform();
-});
+endEachSession(() => session);
 
 const slice = () => session.world.store.getState().headset;
 const phase = () => session.screen.controller.getSnapshot().screen;

@@ -1,14 +1,10 @@
 import { loadSession } from '../localSessionRecord';
-import { resetPlatform } from '../../platform';
 import { Screen } from '../controllerTypes';
 import { commandsOf, errorsOf, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
-afterEach(() => {
-  expect(session.world.rejections).toEqual([]);
-  session.world.end();
-  resetPlatform();
-});
+endEachSession(() => session);
 
 it('runs an 1800-second programme to completion, records it, and closes clean', async () => {
   session = await runningSession();

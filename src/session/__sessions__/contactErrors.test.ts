@@ -1,4 +1,3 @@
-import { resetPlatform } from '../../platform';
 import type { SimulatedHeadset } from '../../simulator/headset';
 import { Screen, SessionErrorType } from '../controllerTypes';
 import { LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG } from '../contactTest';
@@ -10,13 +9,10 @@ import {
   runningSession,
   type HeadsetWorld,
 } from './world';
+import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
-afterEach(() => {
-  expect(session.world.rejections).toEqual([]);
-  session.world.end();
-  resetPlatform();
-});
+endEachSession(() => session);
 
 const headsetState = () => session.world.store.getState().headset;
 

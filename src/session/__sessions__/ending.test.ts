@@ -1,13 +1,9 @@
-import { resetPlatform } from '../../platform';
 import { Screen } from '../controllerTypes';
 import { commandsOf, connectedSession, deliveringAsTheSliceSays, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
-afterEach(() => {
-  expect(session.world.rejections).toEqual([]);
-  session.world.end();
-  resetPlatform();
-});
+endEachSession(() => session);
 
 const snapshot = () => session.screen.controller.getSnapshot();
 

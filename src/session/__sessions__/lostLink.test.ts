@@ -1,4 +1,3 @@
-import { resetPlatform } from '../../platform';
 import { Screen, SessionErrorType } from '../controllerTypes';
 import { headsetShowLostConnection } from '../headsetActions';
 import {
@@ -9,13 +8,10 @@ import {
   runningSession,
   type HeadsetWorld,
 } from './world';
+import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
-afterEach(() => {
-  expect(session.world.rejections).toEqual([]);
-  session.world.end();
-  resetPlatform();
-});
+endEachSession(() => session);
 
 const slice = () => session.world.store.getState().headset;
 const phase = () => session.screen.controller.getSnapshot().screen;

@@ -1,14 +1,10 @@
-import { resetPlatform } from '../../platform';
 import { Screen } from '../controllerTypes';
 import { loadSession } from '../localSessionRecord';
 import { commandsOf, deliveringAsTheSliceSays, errorsOf, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
-afterEach(() => {
-  expect(session.world.rejections).toEqual([]);
-  session.world.end();
-  resetPlatform();
-});
+endEachSession(() => session);
 
 it('pauses with a ramp-down and resumes for the remaining time at the selected current', async () => {
   session = await runningSession();

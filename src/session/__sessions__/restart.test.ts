@@ -1,14 +1,10 @@
-import { resetPlatform } from '../../platform';
 import { Screen } from '../controllerTypes';
 import { loadSession } from '../localSessionRecord';
 import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from './world';
+import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
-afterEach(() => {
-  expect(session.world.rejections).toEqual([]);
-  session.world.end();
-  resetPlatform();
-});
+endEachSession(() => session);
 
 const slice = () => session.world.store.getState().headset;
 
