@@ -23,13 +23,7 @@ export type CrowdScienceProfile = {
 
 // The names and answers of the account creation screen.
 export type PreProfile = { firstName: string; lastName: string };
-export type PreCrowdScience = {
-  join: boolean;
-  placebo?: boolean;
-  birthYear?: number;
-  gender?: string;
-  dexterity?: string;
-  firstLanguage?: string;
-  education?: string;
-  occupation?: string;
-};
+export type PreCrowdScience = { join: boolean } & Pick<
+  CrowdScienceProfile,
+  'placebo' | 'birthYear' | 'gender' | 'dexterity' | 'firstLanguage' | 'education' | 'occupation'
+>;
