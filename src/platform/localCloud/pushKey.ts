@@ -1,5 +1,3 @@
-import { randomBytes } from './random';
-
 // The Realtime Database's key alphabet, in ASCII order so that keys sort as text by creation time.
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
@@ -17,7 +15,8 @@ export function createPushKeyGenerator(): (nowMs: number) => string {
       }
       if (index >= 0) lastRandom[index]!++;
     } else {
-      randomBytes(12).forEach((byte, index) => (lastRandom[index] = byte % 64));
+      // Keys only need to be unlikely to collide, not unguessable: no cryptographic source on every push.
+      for (let index = 0; index < 12; index++) lastRandom[index] = Math.floor(Math.random() * 64);
       lastTime = time;
     }
     let timePart = '';
