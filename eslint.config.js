@@ -9,7 +9,7 @@ const jestGlobals = Object.fromEntries(
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['tsconfig.web.json', 'dist/*', 'node_modules/*', 'coverage/*', '.expo/*'] },
+  { ignores: ['tsconfig.web.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'coverage/*', '.expo/*'] },
   // A constant table and its type share a name on purpose; the compiler catches real redeclarations.
   { files: ['**/*.ts', '**/*.tsx'], rules: { 'no-redeclare': 'off', '@typescript-eslint/no-redeclare': 'off' } },
   {

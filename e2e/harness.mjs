@@ -2,12 +2,13 @@
 import { mkdirSync } from 'node:fs';
 
 import { launchBrowser } from '../scripts/browser.mjs';
+import { DIST } from '../scripts/export-web.mjs';
 import { serve } from '../scripts/serve.mjs';
 
 export const SCREENSHOTS = 'test-results';
 
 export async function openApp() {
-  const server = await serve('dist');
+  const server = await serve(DIST);
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from './browser.mjs';
-import { exportWeb } from './export-web.mjs';
+import { DIST, exportWeb } from './export-web.mjs';
 import { serve } from './serve.mjs';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -49,11 +49,11 @@ async function firstFrameSeconds(url, runs = 5) {
 }
 
 exportWeb();
-const files = jsFiles('dist/_expo/static/js');
+const files = jsFiles(`${DIST}/_expo/static/js`);
 const bundle = Buffer.concat(files.map((file) => readFileSync(file)));
 console.log(`web bundle: ${kb(bundle.length)} raw, ${kb(gzipSync(bundle).length)} gzip (${files.length} file(s))`);
 
-const server = await serve('dist');
+const server = await serve(DIST);
 try {
   const seconds = await firstFrameSeconds(`http://127.0.0.1:${server.address().port}/`);
   console.log(`first frame in headless Chromium: ${seconds.toFixed(2)} s (median of 5)`);
