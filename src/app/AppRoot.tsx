@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 
 import { AppNavigator } from './AppNavigator';
 import { appStore } from './appStore';
+import { DemoLayer } from './demo';
 import { GlobalStateProvider, type GlobalState } from './globalState';
 import { Colors, robotoFonts } from './kit';
 import type { RootStackParamList } from './navigationTypes';
@@ -52,6 +53,7 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
             </Provider>
           </NavigationContainer>
         </SafeAreaMargins>
+        <DemoLayer />
       </GlobalStateProvider>
     </SafeAreaProvider>
   );

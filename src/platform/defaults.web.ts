@@ -1,5 +1,6 @@
 import { createDemoCentral } from '../simulator/demo';
 import { createWebAppState } from './appState/index.web';
+import { createScaledClock } from './clock/scaled';
 import { commonFactories } from './commonDefaults';
 import { createWebKeyValueStore } from './keyValue/index.web';
 import { createWebLinks } from './links/index.web';
@@ -8,6 +9,8 @@ import type { ServiceFactories } from './services';
 
 export const defaultFactories: ServiceFactories = {
   ...commonFactories,
+  // The demo's headset panel can make time run faster; every timer and the simulated headset follow it.
+  clock: () => createScaledClock(),
   keyValue: () => createWebKeyValueStore(),
   notices: () => createWebNotices(),
   appState: () => createWebAppState(),

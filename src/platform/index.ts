@@ -33,6 +33,7 @@ export type { PlatformServices, ServiceFactories } from './services';
 
 export { createManualAppState, type ManualAppState } from './appState/manual';
 export { createRealClock } from './clock/real';
+export { createScaledClock, isScaledClock, type ScaledClock } from './clock/scaled';
 export { createVirtualClock, type VirtualClock } from './clock/virtual';
 export { createSimulatedDfu, type SimulatedDfu } from './dfu/simulated';
 export { createFetchHttp } from './http/fetch';

@@ -1,0 +1,1 @@
+export { DemoLayer } from './DemoLayer';
