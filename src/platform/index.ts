@@ -34,7 +34,7 @@ export type { PlatformServices, ServiceFactories } from './services';
 export { createManualAppState, type ManualAppState } from './appState/manual';
 export { createRealClock } from './clock/real';
 export { createVirtualClock, type VirtualClock } from './clock/virtual';
-export { createSimulatedDfu, type SimulatedDfu } from './dfu/simulated';
+export { createSimulatedDfu, type SimulatedDfu, type SimulatedDfuOptions } from './dfu/simulated';
 export { createFetchHttp } from './http/fetch';
 export { createMemoryKeyValueStore } from './keyValue/memory';
 export { createRecordingLinks, type RecordingLinks } from './links/recording';
