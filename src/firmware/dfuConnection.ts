@@ -173,7 +173,8 @@ export function createDFUConnection({
     async scanAndConnect() {
       if (closed || state.link || state.scanningAndConnecting) return;
       connection.reset();
-      set({ scanningAndConnecting: true, bleMessage: DFU_TEXT.LOOKING });
+      // Not ready again until this headset's status has been read.
+      set({ scanningAndConnecting: true, ready: undefined, bleMessage: DFU_TEXT.LOOKING });
       try {
         const link = await manager.scanAndConnect();
         if (closed) {
@@ -238,7 +239,7 @@ export function createDFUConnection({
     reset() {
       stopRecheck();
       void manager.reset();
-      set({ link: undefined, ready: undefined, bleError: false, error: false, bleDeviceDisconnected: false });
+      set({ link: undefined, bleError: false, error: false, bleDeviceDisconnected: false });
     },
 
     hold(link) {
