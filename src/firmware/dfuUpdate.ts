@@ -248,8 +248,11 @@ export function createDFUHeadset({ connection, system = platform.device.system }
 
     close() {
       if (closed) return;
-      removeSubscriptions();
-      void deletePackage();
+      // An update under way still reads its package: it is deleted once the DFU service has ended.
+      if (!updating()) {
+        removeSubscriptions();
+        void deletePackage();
+      }
       closed = true;
       unsubscribeConnection();
       listeners.clear();
