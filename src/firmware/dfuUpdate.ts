@@ -63,6 +63,8 @@ export function createDFUHeadset({ connection, system = platform.device.system }
   let seenVersion: VersionInfo | undefined;
   let disconnected = false;
   let closed = false;
+  // UPDATE was pressed and its attempt has not ended yet.
+  let pressed = false;
 
   const set = (changes: Partial<DFUUpdateState>) => {
     if (closed) return;
@@ -175,6 +177,67 @@ export function createDFUHeadset({ connection, system = platform.device.system }
     }
   };
 
+  // UPDATE: the package is looked up and checked, downloaded and checked, then handed to the DFU service.
+  const upgrade = async () => {
+    const version = connection.getState().bleDeviceVersion;
+    const url = await connection.getFirmwareUpgradeURL();
+    if (url === null || !version) return set({ dfuMessage: DFU_TEXT.UPDATE_ERROR });
+    const path = firmwarePath(getVersionUpgradeFirmware(version));
+    if (!isOwnPackageURL(url, path, platform.config)) {
+      log(`Refused a firmware package from outside the file storage for ${path}`);
+      return set({ dfuMessage: DFU_TEXT.UPDATE_ERROR });
+    }
+    if (!(await headsetStillReady())) return;
+    set({
+      upgrading: true,
+      dfuMessage: DFU_TEXT.DOWNLOADING,
+      firmwareDownloadError: false,
+      firmwareUpgradeError: false,
+      newVersionUnknown: false,
+    });
+
+    let saved;
+    try {
+      saved = await platform.http.download(url, `app_dfu_package_${platform.clock.now()}.zip`, {
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      });
+    } catch (error) {
+      return failDownload(errorText(error));
+    }
+    if (closed) return platform.http.deleteFile(saved.uri).catch(() => undefined);
+    set({ filePath: saved.uri });
+    if (saved.status !== 200) return failDownload(`status ${saved.status}`);
+    let bytes: Uint8Array;
+    try {
+      bytes = await platform.http.readFile(saved.uri);
+    } catch (error) {
+      return failDownload(errorText(error));
+    }
+    if (!isZipWithEntries(bytes)) return failDownload('not a zip package', DFU_TEXT.PACKAGE_DAMAGED);
+
+    followDfu();
+    // Checked again at the last moment: the download took a while.
+    if (!(await headsetStillReady())) {
+      removeSubscriptions();
+      await deletePackage();
+      return set({ upgrading: false, dfuMessage: connection.getState().bleMessage });
+    }
+    const { link } = connection.getState();
+    const filePath = state.filePath;
+    if (!link || !link.device_name || !filePath) return failUpdate('no headset link or no package');
+    try {
+      await NordicDFU.startDFU({ deviceAddress: link.read_char.deviceID, deviceName: link.device_name, filePath });
+    } catch (error) {
+      return failUpdate(errorText(error));
+    }
+    removeSubscriptions();
+    await deletePackage();
+    if (closed) return;
+    connection.reset();
+    set({ dfuMessage: UPGRADE_SUCCESS_MESSAGE, upgraded: true });
+    await reconnect();
+  };
+
   const controller: DFUHeadsetController = {
     connection,
     getState: () => state,
@@ -187,63 +250,13 @@ export function createDFUHeadset({ connection, system = platform.device.system }
     scanAndConnect: () => connection.scanAndConnect(),
 
     async upgradeFirmware() {
-      if (closed || updating()) return;
-      const version = connection.getState().bleDeviceVersion;
-      const url = await connection.getFirmwareUpgradeURL();
-      if (url === null || !version) return set({ dfuMessage: DFU_TEXT.UPDATE_ERROR });
-      const path = firmwarePath(getVersionUpgradeFirmware(version));
-      if (!isOwnPackageURL(url, path, platform.config)) {
-        log(`Refused a firmware package from outside the file storage for ${path}`);
-        return set({ dfuMessage: DFU_TEXT.UPDATE_ERROR });
-      }
-      if (!(await headsetStillReady())) return;
-      set({
-        upgrading: true,
-        dfuMessage: DFU_TEXT.DOWNLOADING,
-        firmwareDownloadError: false,
-        firmwareUpgradeError: false,
-        newVersionUnknown: false,
-      });
-
-      let saved;
+      if (closed || updating() || pressed) return;
+      pressed = true;
       try {
-        saved = await platform.http.download(url, `app_dfu_package_${platform.clock.now()}.zip`, {
-          timeoutMs: DOWNLOAD_TIMEOUT_MS,
-        });
-      } catch (error) {
-        return failDownload(errorText(error));
+        await upgrade();
+      } finally {
+        pressed = false;
       }
-      if (closed) return platform.http.deleteFile(saved.uri).catch(() => undefined);
-      set({ filePath: saved.uri });
-      if (saved.status !== 200) return failDownload(`status ${saved.status}`);
-      let bytes: Uint8Array;
-      try {
-        bytes = await platform.http.readFile(saved.uri);
-      } catch (error) {
-        return failDownload(errorText(error));
-      }
-      if (!isZipWithEntries(bytes)) return failDownload('not a zip package', DFU_TEXT.PACKAGE_DAMAGED);
-
-      followDfu();
-      // Checked again at the last moment: the download took a while.
-      if (!(await headsetStillReady())) {
-        removeSubscriptions();
-        await deletePackage();
-        return set({ upgrading: false, dfuMessage: connection.getState().bleMessage });
-      }
-      const { link } = connection.getState();
-      const filePath = state.filePath;
-      if (!link || !link.device_name || !filePath) return failUpdate('no headset link or no package');
-      try {
-        await NordicDFU.startDFU({ deviceAddress: link.read_char.deviceID, deviceName: link.device_name, filePath });
-      } catch (error) {
-        return failUpdate(errorText(error));
-      }
-      removeSubscriptions();
-      await deletePackage();
-      connection.reset();
-      set({ dfuMessage: UPGRADE_SUCCESS_MESSAGE, upgraded: true });
-      await reconnect();
     },
 
     close() {

@@ -100,6 +100,16 @@ describe('a firmware update against the simulated headset', () => {
     update.close();
   });
 
+  it('UPDATE pressed twice runs one update', async () => {
+    const { http, dfu, update, ready, runUpdate } = setUp();
+    await ready();
+    void update.upgradeFirmware();
+    await runUpdate();
+    expect(http.downloads).toHaveLength(1);
+    expect(dfu.updateCount()).toBe(1);
+    update.close();
+  });
+
   it('on Android shows the progress under the process-starting state', async () => {
     const { update, texts, ready, runUpdate } = setUp({ system: 'android' });
     // The screen starts the scan once the location permission is granted.
@@ -158,7 +168,7 @@ describe('a firmware update against the simulated headset', () => {
     expect(clock.now() - start).toBeLessThanOrEqual(seconds * 1000 + 1000);
     expect(update.getState()).toMatchObject({ firmwareDownloadError: true, dfuMessage: DFU_TEXT.DOWNLOAD_ERROR });
     expect(connection.getState().ready).toBe(true);
-    expect(dfu.updates).toBe(0);
+    expect(dfu.updateCount()).toBe(0);
     update.close();
   });
 
@@ -237,7 +247,7 @@ describe('a firmware update against the simulated headset', () => {
     expect(update.getState()).toMatchObject({ dfuMessage: DFU_TEXT.PACKAGE_DAMAGED, firmwareDownloadError: true });
     expect(deleted).toHaveLength(1);
     await expect(http.readFile(deleted[0]!)).rejects.toThrow();
-    expect(dfu.updates).toBe(0);
+    expect(dfu.updateCount()).toBe(0);
     expect(connection.getState().ready).toBe(true);
     update.close();
   });

@@ -12,7 +12,8 @@ export interface HeadsetDfuOptions {
 export interface HeadsetDfu extends SimulatedDfu {
   // After the next update that completes, the headset stays silent until it is switched on again.
   staySilentAfterNextUpdate(): void;
-  readonly updates: number;
+  // Updates started so far.
+  updateCount(): number;
 }
 
 // The update service with a simulated headset as its target: the headset leaves the air when it enters its
@@ -26,9 +27,7 @@ export function createHeadsetDfu(central: SimulatedCentral, options: HeadsetDfuO
   let updates = 0;
   return {
     ...dfu,
-    get updates() {
-      return updates;
-    },
+    updateCount: () => updates,
     staySilentAfterNextUpdate() {
       silentNext = true;
     },
