@@ -145,9 +145,10 @@ export function createDFUHeadset({ connection, system = platform.device.system }
     log(`Firmware update failed: ${reason}`);
     removeSubscriptions();
     await deletePackage();
-    set({ dfuMessage: DFU_TEXT.UPDATE_ERROR, firmwareUpgradeError: true, upgrading: false });
-    // The headset restarted on its old firmware and its link is gone: a new scan finds it again.
+    // The headset restarted on its old firmware and its link is gone: TRY AGAIN finds it again. Marked before
+    // the update ends, so the lost link does not count as one lost outside an update.
     if (!connection.getState().link) connection.lost();
+    set({ dfuMessage: DFU_TEXT.UPDATE_ERROR, firmwareUpgradeError: true, upgrading: false });
   };
 
   // The headset restarts after the update: find it again and read its new version.
