@@ -110,6 +110,23 @@ describe('a firmware update against the simulated headset', () => {
     update.close();
   });
 
+  it('closed during the DFU, the screen lets the update finish, then deletes the package and looks for nothing', async () => {
+    const { central, headset, http, update, until, ready } = setUp();
+    const deleted: string[] = [];
+    const deleteFile = http.deleteFile;
+    http.deleteFile = (uri) => (deleted.push(uri), deleteFile(uri));
+    await ready();
+    void update.upgradeFirmware();
+    await until(() => (update.getState().dfuMessage ?? '').startsWith('Firmware update '));
+    update.close();
+    expect(deleted).toEqual([]);
+    await clock.advance(15000);
+    expect(headset.firmware.version).toBe('3.3.0');
+    expect(deleted).toHaveLength(1);
+    expect(central.isScanning()).toBe(false);
+    expect(headset.isConnected()).toBe(false);
+  });
+
   it('on Android shows the progress under the process-starting state', async () => {
     const { update, texts, ready, runUpdate } = setUp({ system: 'android' });
     // The screen starts the scan once the location permission is granted.
