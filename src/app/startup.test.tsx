@@ -26,6 +26,7 @@ import {
   type ManualAppState,
   type PushMessage,
 } from '../platform';
+import { createSimulatedCentral } from '../simulator/central';
 import { AppRoot, navigationRef } from './AppRoot';
 import { LaunchEntry } from './LaunchEntry';
 import { registerLoadTimeHandlers } from './pushHandlers';
@@ -54,6 +55,8 @@ function phone(keyValue: KeyValueStore = createMemoryKeyValueStore()): Phone {
     push: services.push,
     log: { log: (line) => void services.lines.push(line) },
     notices: createRecordingNotices(() => undefined),
+    // No Bluetooth library under test: screens that look for the headset find none.
+    ble: createSimulatedCentral({ headsets: [] }),
   });
   return services;
 }

@@ -1,4 +1,6 @@
 import { createDemoCentral } from '../simulator/demo';
+import { createDemoDfu, withDemoPackage } from '../simulator/demoFirmware';
+import { createSimulatedHttp } from '../simulator/http';
 import { createWebAppState } from './appState/index.web';
 import { createScaledClock } from './clock/scaled';
 import { commonFactories } from './commonDefaults';
@@ -17,4 +19,8 @@ export const defaultFactories: ServiceFactories = {
   links: () => createWebLinks(),
   // No real Bluetooth here: the simulated headset stands in for it.
   ble: ({ clock }) => createDemoCentral({ clock }),
+  // The simulated headset is the update's target too, and the local cloud offers it a package.
+  http: ({ clock }) => createSimulatedHttp({ clock }),
+  dfu: (services) => createDemoDfu(services) ?? commonFactories.dfu(services),
+  storage: (services) => withDemoPackage(commonFactories.storage(services)),
 };

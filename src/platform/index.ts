@@ -35,7 +35,7 @@ export { createManualAppState, type ManualAppState } from './appState/manual';
 export { createRealClock } from './clock/real';
 export { createScaledClock, isScaledClock, type ScaledClock } from './clock/scaled';
 export { createVirtualClock, type VirtualClock } from './clock/virtual';
-export { createSimulatedDfu, type SimulatedDfu } from './dfu/simulated';
+export { createSimulatedDfu, type SimulatedDfu, type SimulatedDfuOptions } from './dfu/simulated';
 export { createFetchHttp } from './http/fetch';
 export { createMemoryKeyValueStore } from './keyValue/memory';
 export { createRecordingLinks, type RecordingLinks } from './links/recording';

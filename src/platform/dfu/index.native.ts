@@ -10,8 +10,8 @@ function listen(name: 'DFUProgress' | 'DFUStateChanged', handler: (update: IDfuU
 
 export function createPhoneDfu(): DfuService {
   return {
-    startUpdate: async ({ deviceAddress, filePath }) => ({
-      deviceAddress: await NordicDFU.startDFU({ deviceAddress, filePath }),
+    startUpdate: async ({ deviceAddress, deviceName, filePath }) => ({
+      deviceAddress: await NordicDFU.startDFU({ deviceAddress, deviceName, filePath }),
     }),
     onProgress: (handler) =>
       listen('DFUProgress', (update) =>

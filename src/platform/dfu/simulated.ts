@@ -1,4 +1,5 @@
 import type { Clock } from '../clock/types';
+import type { PhoneSystem } from '../permissions/types';
 import type { DfuProgress, DfuService, DfuState } from './types';
 
 export interface SimulatedDfu extends DfuService {
@@ -6,23 +7,35 @@ export interface SimulatedDfu extends DfuService {
   failNextAt(percent: number | null): void;
 }
 
-// A DFU target that walks through the library's states and progress events on the clock.
-export function createSimulatedDfu(clock: Clock, msPerPercent = 50): SimulatedDfu {
+export interface SimulatedDfuOptions {
+  // Time of each step and of each percent of the upload.
+  msPerPercent?: number;
+  // Android reports the upload under DFU_PROCESS_STARTING, iOS (and here the web) under DFU_STATE_UPLOADING.
+  system?: PhoneSystem;
+}
+
+// A DFU target that walks through the library's states and progress events on the clock, as a buttonless
+// update does: the device is switched into its boot loader, then the package is uploaded and validated.
+export function createSimulatedDfu(clock: Clock, options: SimulatedDfuOptions = {}): SimulatedDfu {
+  const msPerPercent = options.msPerPercent ?? 100;
+  const uploading: DfuState = options.system === 'android' ? 'DFU_PROCESS_STARTING' : 'DFU_STATE_UPLOADING';
   const progressHandlers = new Set<(progress: DfuProgress) => void>();
   const stateHandlers = new Set<(state: DfuState) => void>();
   let failAt: number | null = null;
-  const state = (value: DfuState) => stateHandlers.forEach((handler) => handler(value));
+  const state = (value: DfuState) => [...stateHandlers].forEach((handler) => handler(value));
   return {
     failNextAt(percent) {
       failAt = percent;
     },
     onProgress(handler) {
-      progressHandlers.add(handler);
-      return () => void progressHandlers.delete(handler);
+      const entry = (progress: DfuProgress) => handler(progress);
+      progressHandlers.add(entry);
+      return () => void progressHandlers.delete(entry);
     },
     onStateChange(handler) {
-      stateHandlers.add(handler);
-      return () => void stateHandlers.delete(handler);
+      const entry = (value: DfuState) => handler(value);
+      stateHandlers.add(entry);
+      return () => void stateHandlers.delete(entry);
     },
     async startUpdate({ deviceAddress, filePath }) {
       if (!filePath) throw new Error('No firmware package file');
@@ -32,6 +45,7 @@ export function createSimulatedDfu(clock: Clock, msPerPercent = 50): SimulatedDf
         state(step);
         await clock.sleep(msPerPercent);
       }
+      state(uploading);
       for (let percent = 1; percent <= 100; percent++) {
         await clock.sleep(msPerPercent);
         if (failure !== null && percent >= failure) {
@@ -39,9 +53,10 @@ export function createSimulatedDfu(clock: Clock, msPerPercent = 50): SimulatedDf
           throw new Error('DFU FAILED');
         }
         const progress = { percent, currentPart: 1, partsTotal: 1, avgSpeed: 20, speed: 20 };
-        progressHandlers.forEach((handler) => handler(progress));
+        [...progressHandlers].forEach((handler) => handler(progress));
       }
       state('FIRMWARE_VALIDATING');
+      await clock.sleep(msPerPercent);
       state('DEVICE_DISCONNECTING');
       state('DFU_COMPLETED');
       return { deviceAddress };

@@ -9,6 +9,14 @@ export function createFetchHttp(): HttpClient & MemoryFiles {
   const files = new Map<string, Uint8Array>();
   return {
     read: (uri) => files.get(uri),
+    async readFile(uri) {
+      const bytes = files.get(uri);
+      if (!bytes) throw new Error(`No downloaded file at ${uri}`);
+      return bytes;
+    },
+    async deleteFile(uri) {
+      files.delete(uri);
+    },
     async download(url, fileName, { timeoutMs }): Promise<DownloadResult> {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);

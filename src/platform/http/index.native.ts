@@ -6,7 +6,7 @@ import type { HttpClient } from './types';
 export function createPhoneHttp(): HttpClient {
   return {
     async download(url, fileName, { timeoutMs }) {
-      const uri = `${FileSystem.documentDirectory}${fileName}`;
+      const uri = `${FileSystem.cacheDirectory ?? FileSystem.documentDirectory}${fileName}`;
       const task = FileSystem.createDownloadResumable(url, uri);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_, reject) => {
@@ -22,6 +22,13 @@ export function createPhoneHttp(): HttpClient {
       } finally {
         clearTimeout(timer);
       }
+    },
+    async readFile(uri) {
+      const base64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+      return Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    },
+    async deleteFile(uri) {
+      await FileSystem.deleteAsync(uri, { idempotent: true });
     },
     postJson,
   };

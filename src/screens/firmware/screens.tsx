@@ -1,3 +1,1 @@
-import { Placeholder } from '../Placeholder';
-
-export const FirmwareScreen = () => <Placeholder />;
+export { FirmwareScreen } from './FirmwareScreen';
