@@ -64,7 +64,8 @@ export interface SimulatedHeadset extends SimulatedPeripheral {
   installFirmware(version: string): void;
   // Faults of the link; `times` counts replies, writes, reads or connection attempts (default: until cleared).
   setReplyFault(fault: ReplyFault | null, times?: number): void;
-  failWrites(times?: number): void;
+  // Only the writes of the commands that `only` picks count, when given.
+  failWrites(times?: number, only?: (command: string) => boolean): void;
   failReads(times?: number): void;
   // Reads that never answer; they fail only when the link goes down.
   hangReads(times?: number): void;
@@ -111,6 +112,7 @@ export function createSimulatedHeadset(
   // The read characteristic's value: the last reply, as bytes.
   let held: string | null = null;
   let counted = { ...NO_FAULTS };
+  let failingWrite: ((command: string) => boolean) | null = null;
   let replyFault: { fault: ReplyFault; times: number } | null = null;
   let slowMs = 0;
   const log: TranscriptEntry[] = [];
@@ -156,7 +158,10 @@ export function createSimulatedHeadset(
           {
             uuid: uuids.write,
             properties: { ...WRITE_ONLY, ...properties.write },
-            write: (bytes) => ({ fails: take('failWrites'), apply: () => receive(bytes) }),
+            write: (bytes) => ({
+              fails: (failingWrite === null || failingWrite(bytes)) && take('failWrites'),
+              apply: () => receive(bytes),
+            }),
           },
         ],
       },
@@ -210,8 +215,9 @@ export function createSimulatedHeadset(
     setReplyFault(fault: ReplyFault | null, times = Infinity) {
       replyFault = fault && times > 0 ? { fault, times } : null;
     },
-    failWrites(times = Infinity) {
+    failWrites(times = Infinity, only?: (command: string) => boolean) {
       counted.failWrites = times;
+      failingWrite = only ?? null;
     },
     failReads(times = Infinity) {
       counted.failReads = times;
@@ -227,6 +233,7 @@ export function createSimulatedHeadset(
     },
     clearFaults() {
       counted = { ...NO_FAULTS };
+      failingWrite = null;
       replyFault = null;
       slowMs = 0;
     },

@@ -71,8 +71,9 @@ it('a failed write of the raise is made up by the next reading', async () => {
   world = session.world;
   await session.screen.controller.startHeadset();
   await world.advance(7);
-  session.headset.failWrites(1);
+  session.headset.failWrites(1, (command) => command === '5,120');
   await world.until(() => slice().session.resistanceTestFinished, 30);
+  // The failed write never reached the headset: the one that did is the retry.
   expect(commandsOf(session.headset).filter((command) => command === '5,120')).toHaveLength(1);
   expect(slice().headset.current).toBeGreaterThan(110);
 });
