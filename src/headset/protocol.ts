@@ -1,8 +1,29 @@
 // The headset's text protocol: command texts, state codes, reply parsers and version rules.
-import type { StimulationConfig } from '../account/stimulationTypes';
-import type { StatusReading } from '../session/headsetTypes';
 
-export type { StimulationConfig, StatusReading };
+// "R" front right (F4), "L" left, "B" back (Pz).
+export type Electrode = 'R' | 'L' | 'B';
+
+// What the configuration command tells the headset to run.
+export type StimulationConfig = {
+  anode: Electrode;
+  cathode: Electrode;
+  // Whole seconds.
+  duration: number;
+  // Hundredths of a milliampere (120 is 1.20 mA).
+  current: number;
+  // Asks for the contact-test mode of the configuration command; never set in the catalogue.
+  test?: boolean;
+};
+
+// The parsed reply to the status command.
+export interface StatusReading {
+  state: string;
+  elapsedTime: number;
+  batteryVoltage: number;
+  current: number;
+  electrodeVoltage: number;
+  resistance: number;
+}
 
 export const RequestCommandStates = {
   STATUS: '0/0',

@@ -5,12 +5,12 @@ import { stimulationTypeData } from '../account/stimulationTypeData';
 import type { StimulationProgram } from '../account/stimulationTypes';
 import { createAppStore } from '../app/store';
 import { base64ToText, textToBase64 } from '../headset/encoding';
+import type { StatusReading } from '../headset/protocol';
 import { setUpHarness } from '../headset/testing/harness';
 import { READ_UUID, testCharacteristic, WRITE_UUID } from '../headset/testing/scriptedHeadset';
 import { createFirmware, type Firmware, type FirmwareOptions } from '../simulator/firmware';
 import { LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG, StepState } from './contactTest';
 import { Headset, NO_STIMULATION_SELECTED } from './Headset';
-import type { StatusReading } from './headsetTypes';
 import { createSession, loadSession, updatePausedAtSession, updateSelectedCurrentSession } from './localSessionRecord';
 
 const harness = setUpHarness();

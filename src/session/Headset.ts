@@ -2,10 +2,10 @@
 import type { SettingsState } from '../account/settingsSlice';
 import type { Settings } from '../account/settingsTypes';
 import type { StimulationsState } from '../account/stimulationsSlice';
-import type { StimulationConfig, StimulationProgram } from '../account/stimulationTypes';
+import type { StimulationProgram } from '../account/stimulationTypes';
 import { HeadsetDevice, type HeadsetDeviceOptions } from '../headset/headsetDevice';
 import { errorText, type HeadsetCharacteristics } from '../headset/headsetLink';
-import { ResponseCommandStates } from '../headset/protocol';
+import { ResponseCommandStates, type StatusReading, type StimulationConfig } from '../headset/protocol';
 import { platform } from '../platform';
 import {
   decideReading,
@@ -28,7 +28,7 @@ import {
   headsetStart,
   headsetStarted,
 } from './headsetActions';
-import { BLE_STATE, type HeadsetDispatch, type StatusReading } from './headsetTypes';
+import { BLE_STATE, type HeadsetDispatch } from './headsetTypes';
 import { loadSession } from './localSessionRecord';
 
 export const NO_STIMULATION_SELECTED = 'There isn`t stimulation selected';

@@ -5,7 +5,7 @@ import type { StimulationsState } from '../account/stimulationsSlice';
 import { getHeadsetManager, type HeadsetManager } from '../headset/HeadsetManager';
 import { createConnectionController, type ConnectionController } from '../headset/connectionController';
 import { errorText } from '../headset/headsetLink';
-import { shouldTrackReadResponse } from '../headset/protocol';
+import { shouldTrackReadResponse, type StatusReading } from '../headset/protocol';
 import { platform, type TimerHandle } from '../platform';
 import { eventSession, headsetContinueSession, headsetErrorSession, headsetStartSession } from '../records/usageLog';
 import { initialControllerState, Screen, type ControllerState } from './controllerTypes';
@@ -23,7 +23,7 @@ import {
   headsetUnsustainableBattery,
   headsetUpdateRSSI,
 } from './headsetActions';
-import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState, StatusReading } from './headsetTypes';
+import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState } from './headsetTypes';
 import { loadSession } from './localSessionRecord';
 import { afterLostConnection, dialogOnLeaving, isSelectableCurrent, mustStopDelivering } from './sessionDecisions';
 
