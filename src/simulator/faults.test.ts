@@ -1,4 +1,4 @@
-import { createVirtualClock, type BleError, type Device } from '../platform';
+import { createSimulatedDfu, createVirtualClock, type BleError, type Device } from '../platform';
 import { createSimulatedCentral } from './central';
 import { createDemoCentral } from './demo';
 import { createHeadsetDfu } from './dfu';
@@ -192,7 +192,7 @@ describe('for the demo panel and the update flow', () => {
     'an update that %s (failing at %s %%): the link drops, the headset comes back with version %s',
     async (_, failAt, version) => {
       const { clock, central, headset, link } = await setUp();
-      const dfu = createHeadsetDfu(central, { clock, versionAfterUpdate: '3.3.0', msPerPercent: 10 });
+      const dfu = createHeadsetDfu(central, { dfu: createSimulatedDfu(clock, 10), versionAfterUpdate: '3.3.0' });
       dfu.failNextAt(failAt);
       const update = dfu.startUpdate({ deviceAddress: headset.id.toLowerCase(), filePath: '/tmp/package.zip' }).then(
         () => 'DFU_COMPLETED',

@@ -79,7 +79,7 @@ it('a failed write of the raise is made up by the next reading', async () => {
 });
 
 describe('no headset to connect', () => {
-  it.each<[string, Parameters<typeof createSimulatedCentral>[0]]>([
+  it.each<[string, Omit<Parameters<typeof createSimulatedCentral>[0], 'clock'>]>([
     [
       'a headset with no qualifying write characteristic',
       { headsets: [{ properties: { write: { isWritableWithoutResponse: false } } }] },
