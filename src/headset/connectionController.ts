@@ -195,8 +195,11 @@ export function createConnectionController({
       return getFirmwareURLFromStorage(formatVersionToUpgradeFirmware(version));
     },
 
+    // Every piece of the held headset's work ends with the screen: waits, timers, and what its exchanges
+    // still under way would publish.
     close() {
       if (closed) return;
+      headset?.close();
       void controller.disconnectHeadset();
       closed = true;
       manager.cancelScan();

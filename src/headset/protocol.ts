@@ -115,13 +115,17 @@ export function formatRampValue(value: number): string {
   return `B,${numberField('100 × ramp value', hundredths, 3)}/0`;
 }
 
-// Decimal only; an empty field is 0 and anything else gives NaN, for which every comparison is false.
+// Decimal only; an empty field is 0. Anything else, and a numeral too large to be finite, gives NaN: the
+// reading's user must not act on that field.
 function readNumber(field: string): number {
   const text = field.trim();
   if (text === '') return 0;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return NaN;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : NaN;
 }
 
+// The resistance is unknown (NaN) when either of the fields it comes from is.
 export function formatState(reply: string): StatusReading {
   const [state, elapsed, battery, current, electrode] = reply.split(',');
   if (
@@ -140,8 +144,10 @@ export function formatState(reply: string): StatusReading {
     current: readNumber(current),
     electrodeVoltage: readNumber(electrode.slice(0, 4)),
   };
-  const resistance =
-    reading.current > 0 && reading.electrodeVoltage > 0
+  const known = !Number.isNaN(reading.current) && !Number.isNaN(reading.electrodeVoltage);
+  const resistance = !known
+    ? NaN
+    : reading.current > 0 && reading.electrodeVoltage > 0
       ? Math.round((reading.electrodeVoltage / reading.current) * 100) / 100
       : 0;
   return { ...reading, resistance };

@@ -1,3 +1,4 @@
+import type { StimulationProgram } from '../account/stimulationTypes';
 import { progressOf } from './evaluation';
 
 // Which end-session dialog the close cross of a running screen opens, if any.
@@ -19,6 +20,35 @@ export function isSelectableCurrent(current: number, limits: { currentMin: numbe
     current >= Math.round(limits.currentMin * 100) &&
     current <= Math.round(limits.currentMax * 100)
   );
+}
+
+export interface CurrentLimits {
+  currentMin: number;
+  currentMax: number;
+}
+
+// The slider's range when no slice gives one.
+export const OFFERED_CURRENTS: CurrentLimits = { currentMin: 0.8, currentMax: 1.6 };
+
+export type SessionRecordCheck = { ok: true; programme: StimulationProgram } | { ok: false; reason: string };
+
+// The phone's session record is outside input (page scripts on the web, backups on Android): a stimulation is
+// only adopted from a record of a known programme, at a current the user could have chosen, with a time done
+// that fits in that programme.
+export function checkSessionRecord(
+  record: { sessionKey: string; selectedCurrent: number; pausedAt: number },
+  catalogue: readonly StimulationProgram[],
+  limits: CurrentLimits,
+): SessionRecordCheck {
+  const programme = catalogue.find((entry) => entry.key === record.sessionKey);
+  if (!programme) return { ok: false, reason: `unknown programme ${JSON.stringify(record.sessionKey)}` };
+  if (!isSelectableCurrent(record.selectedCurrent, limits))
+    return { ok: false, reason: `current ${record.selectedCurrent} is outside the offered currents` };
+  const { duration } = programme.config;
+  const { pausedAt } = record;
+  if (!Number.isInteger(pausedAt) || pausedAt < 0 || pausedAt > duration)
+    return { ok: false, reason: `time done ${pausedAt} is outside 0 to ${duration} s` };
+  return { ok: true, programme };
 }
 
 // A session paused (by the user or a contact error) or ended whose headset still delivers current (the
