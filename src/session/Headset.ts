@@ -314,6 +314,15 @@ export class Headset extends HeadsetDevice {
     return done;
   }
 
+  // A forced stop ends the procedure as every stop does: the ramp-down it asks for is never raised again.
+  stop(force = false): Promise<boolean> {
+    if (force && !this.completed) {
+      this.paused = true;
+      this.endResistanceAlgo();
+    }
+    return super.stop(force);
+  }
+
   resetStimulation(): void {
     this.instructed = true;
     this.started = false;

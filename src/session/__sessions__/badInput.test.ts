@@ -1,4 +1,4 @@
-import { configurePlatform, resetPlatform, type Database } from '../../platform';
+import { configurePlatform, type Database } from '../../platform';
 import { createSimulatedCentral } from '../../simulator/central';
 import type { ReplyFault } from '../../simulator/replyFaults';
 import { Screen, SessionErrorType } from '../controllerTypes';
@@ -12,12 +12,10 @@ import {
   type World,
 } from './world';
 
+import { endEachSession } from './endEachSession';
+
 let world: World;
-afterEach(() => {
-  expect(world.rejections).toEqual([]);
-  world.end();
-  resetPlatform();
-});
+endEachSession(() => world);
 
 async function running(options: Parameters<typeof runningSession>[0] = {}): Promise<HeadsetWorld> {
   const session = await runningSession(options);
