@@ -116,6 +116,23 @@ describe('replies, reads and writes', () => {
     expect(await link.exchange('0/0')).toBe('1,0,380,0,0');
   });
 
+  it('counts the reads each reply got: two writes before one read leave the first unread', async () => {
+    const { headset, link } = await setUp();
+    await link.exchange('F');
+    await Promise.all([link.write_char.writeWithResponse(btoa('0/0')), link.write_char.writeWithResponse(btoa('2'))]);
+    await link.readText();
+    await link.readText();
+    await link.write_char.writeWithResponse(btoa('A'));
+    headset.failReads(1);
+    expect(await outcome(link.readText())).toEqual({ errorCode: 402 });
+    expect(headset.transcript().map(({ command, reads }) => [command, reads])).toEqual([
+      ['F', 1],
+      ['0/0', 0],
+      ['2', 2],
+      ['A', 1],
+    ]);
+  });
+
   it('failed reads fail until cleared; the commands still arrive', async () => {
     const { headset, link } = await setUp();
     headset.failReads();
