@@ -61,7 +61,8 @@ it('a command layer renewed while the old one still has a command under way take
   expect(world.store.getState().headset.connectedAndReady).toBe(true);
 });
 
-const failingStops = (headset: SimulatedHeadset, times = 2) => headset.failWrites(times, (command) => command === '6/0');
+const failingStops = (headset: SimulatedHeadset, times = 2) =>
+  headset.failWrites(times, (command) => command === '6/0');
 
 describe('a stop whose ramp-down write fails still reaches the headset', () => {
   it.each<[string, (session: HeadsetWorld) => Promise<void>]>([
