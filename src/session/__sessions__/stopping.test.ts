@@ -70,7 +70,11 @@ describe('the time done at a pause whose reading is lost', () => {
     const resumedAt = world.clock.now();
     screen.controller.handleResumePause();
     await world.advance(3);
-    expect(commandsOf(headset, resumedAt)).toEqual(['A', '2', `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`]);
+    expect(commandsOf(headset, resumedAt)).toEqual([
+      'A',
+      '2',
+      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
+    ]);
     await world.until(() => phase() === Screen.RATING, 900);
   });
 });
