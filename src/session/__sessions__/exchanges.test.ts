@@ -61,6 +61,22 @@ it('a command layer renewed while the old one still has a command under way take
   expect(world.store.getState().headset.connectedAndReady).toBe(true);
 });
 
+it('a failed status-poll write counts as a lost exchange: the previous reply is never read as a reading', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.advance(100);
+  headset.failWrites(1, (command) => command === '0/0');
+  await world.advance(1);
+  expect(world.lines.filter((line) => line.startsWith('Error writing command: '))).toHaveLength(1);
+  // The lost-connection scan renews the command layer on the live link, and the session goes on.
+  await world.until(() => world.store.getState().headset.connectedAndReady, 10);
+  await world.advance(30);
+  expect(repliesMissed(headset)).toEqual([]);
+  expect(delivering(headset)).toBe(true);
+  expect(world.store.getState().headset.session).toMatchObject({ running: true, paused: false });
+  expect(screen.controller.getSnapshot().screen).toBe(Screen.RUNNING);
+});
+
 const failingStops = (headset: SimulatedHeadset, times = 2) =>
   headset.failWrites(times, (command) => command === '6/0');
 
