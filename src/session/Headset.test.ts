@@ -312,6 +312,24 @@ describe('pause, resume and reset', () => {
     expect(commands().filter((command) => command.startsWith('4,') || command.startsWith('5,'))).toEqual([]);
   });
 
+  it.each<[string, number, number]>([
+    ['a current the user could not set', 300, 600],
+    ['a time done that is not a number', 140, NaN],
+    ['a negative time done', 140, -5000],
+  ])('refuses to resume with %s, and sends nothing', async (_name, current, pausedAt) => {
+    const { headset, commands, session } = await connected();
+    await expect(headset.resumeStimulation(current, pausedAt)).rejects.toThrow(RangeError);
+    expect(commands()).toEqual([]);
+    expect(session().resuming).toBe(false);
+  });
+
+  it('completes, sending nothing, when no time is left to resume', async () => {
+    const { headset, commands, session } = await connected();
+    expect(await headset.resumeStimulation(140, 1800)).toBe(true);
+    expect(commands()).toEqual([]);
+    expect(session().completed).toBe(true);
+  });
+
   it('starts nothing when reset while the ramp value is on its way', async () => {
     const { headset, commands, clock, session } = await connected();
     void headset.startStimulation(false, 0.3);
