@@ -123,6 +123,23 @@ describe('a stop whose ramp-down write fails still reaches the headset', () => {
     expect(delivering(headset)).toBe(false);
   });
 
+  it('when the user ends a stimulation found running after a restart of the app', async () => {
+    session = await runningSession();
+    const { world, headset } = session;
+    await world.advance(120);
+    session.screen.controller.dispose();
+    world.restartApp();
+    await world.advance(30);
+    const screen = world.openScreen();
+    await world.until(() => screen.controller.getSnapshot().showPreviousRunningStimulationPopup, 30);
+    failingStops(headset);
+    screen.controller.handleFinishExistingPreviousSession();
+    await world.until(() => !delivering(headset), 30);
+    expect(world.lines.filter((line) => line.startsWith('Error writing command: '))).toHaveLength(2);
+    await world.advance(20);
+    expect(delivering(headset)).toBe(false);
+  });
+
   it('when the contact test fails', async () => {
     session = await connectedSession();
     const { world, headset, screen } = session;
