@@ -18,15 +18,21 @@ const create = stimulationTypeData[0]!;
 const QUERIES = new Set(['0/0', 'F', '#']);
 const STOP_LINES = [LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG];
 
-// The simulated headset's firmware behind a characteristic pair; a read can be made to hang once.
+// The simulated headset's firmware behind a characteristic pair; a read can be made to hang once, and a
+// write to fail once (the command never reaching the headset).
 function firmwareLink(firmware: Firmware) {
   const written: string[] = [];
   let pending: string | null = null;
   let hangAfter: ((command: string) => boolean) | null = null;
+  let failWrite: ((command: string) => boolean) | null = null;
   let hanging = false;
   const write_char = testCharacteristic(WRITE_UUID, {
     async writeWithResponse(value) {
       const command = base64ToText(value);
+      if (failWrite?.(command)) {
+        failWrite = null;
+        throw new Error('write failed');
+      }
       written.push(command);
       pending = firmware.answer(command);
       if (hangAfter?.(command)) {
@@ -50,6 +56,9 @@ function firmwareLink(firmware: Firmware) {
     written,
     hangAfter: (match: (command: string) => boolean) => {
       hangAfter = match;
+    },
+    failWrite: (match: (command: string) => boolean) => {
+      failWrite = match;
     },
   };
 }
@@ -409,6 +418,24 @@ describe('adopting a stimulation left running', () => {
     expect(stops()).toEqual([]);
     expect(session().completed).toBe(true);
     expect(commands()).toEqual(['6/0']);
+  });
+
+  it('stops again a run that outlasts the recorded one when the completion stop never arrived', async () => {
+    // The record says 1000 s were done before this run; the headset's run is longer than what is left.
+    const { headset, session, clock, firmware, link, commands } = await connected({
+      before: async (firmware) => {
+        await createSession('create', 120);
+        await updatePausedAtSession(1000);
+        await runFor(firmware, '4,R,L,120,1800/0', 300);
+      },
+    });
+    expect(headset.config).toMatchObject({ duration: 800 });
+    link.failWrite((command) => command === '6/0');
+    await clock.advance(505_000);
+    expect(session().completed).toBe(true);
+    expect(commands()).toEqual(['6/0']);
+    await clock.advance(15_000);
+    expect(firmware.reading().state).toBe('7');
   });
 });
 

@@ -103,6 +103,9 @@ export class Headset extends HeadsetDevice {
   private counted?: number;
   // A run was started and waits out the delay before the procedure watches it.
   private runStarting = false;
+  // The completion's stop has been sent (or failed); a stop sent again is under way.
+  private completionStopped = false;
+  private stopRepeating = false;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
@@ -325,6 +328,7 @@ export class Headset extends HeadsetDevice {
 
   resetStimulation(): void {
     this.instructed = true;
+    this.completionStopped = false;
     this.started = false;
     this.paused = false;
     this.completed = false;
@@ -407,6 +411,7 @@ export class Headset extends HeadsetDevice {
     if (duration - pausedAt <= 0) {
       log(`Nothing left to resume: ${pausedAt} of ${duration} s done`);
       this.completed = true;
+      this.completionStopped = true;
       this.paused = false;
       headsetCompleted(this.dispatch);
       return true;
@@ -437,7 +442,8 @@ export class Headset extends HeadsetDevice {
   continueExistingStimulation(selectedCurrent: number, pausedAt: number): true {
     const { selected } = this.store.getState().stimulations;
     if (selected) this.stimulation = selected;
-    if (!this.offersCurrent(selectedCurrent)) throw new RangeError(`${selectedCurrent} is outside the offered currents`);
+    if (!this.offersCurrent(selectedCurrent))
+      throw new RangeError(`${selectedCurrent} is outside the offered currents`);
     this.config = presentRun(this.stimulation.config, selectedCurrent, pausedAt);
     this.instructed = true;
     this.watchOnly = false;
@@ -469,9 +475,11 @@ export class Headset extends HeadsetDevice {
         this.config = presentRun(check.programme.config, record.selectedCurrent, record.pausedAt);
         this.watchOnly = false;
       } else {
-        log(`Stimulation found running (${reading.state}), watched for safety only: ${
-          record ? (check && !check.ok ? check.reason : '') : 'no session record'
-        }`);
+        log(
+          `Stimulation found running (${reading.state}), watched for safety only: ${
+            record ? (check && !check.ok ? check.reason : '') : 'no session record'
+          }`,
+        );
         this.config = { ...this.stimulation.config, duration: Number.POSITIVE_INFINITY };
         this.watchOnly = true;
       }
@@ -483,7 +491,21 @@ export class Headset extends HeadsetDevice {
   }
 
   // A reading that shows current flowing while this object runs nothing is a stimulation to watch.
+  // And a completed session whose headset still delivers current after the completion's stop (its write
+  // failed, or the headset's run was longer than the phone knew) is stopped again.
   private watchIfDelivering(reading: StatusReading): void {
+    const delivering =
+      reading.state === ResponseCommandStates.STIMULI || reading.state === ResponseCommandStates.RAMP_UP;
+    if (this.completed && this.completionStopped && delivering && !this.stopRepeating) {
+      this.stopRepeating = true;
+      log('Completed, and the headset still delivers current: stopping again');
+      this.stop()
+        .catch((error: unknown) => log(`stop: ${errorText(error)}`))
+        .finally(() => {
+          this.stopRepeating = false;
+        });
+      return;
+    }
     if (this.started || this.finding || this.instructed) return;
     if (reading.state !== ResponseCommandStates.STIMULI && reading.state !== ResponseCommandStates.RAMP_UP) return;
     this.watchFound(reading).catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
@@ -505,7 +527,11 @@ export class Headset extends HeadsetDevice {
       this.endResistanceAlgo();
       this.completed = true;
       headsetCompleted(this.dispatch);
-      await this.stop();
+      try {
+        await this.stop();
+      } finally {
+        this.completionStopped = true;
+      }
       return;
     }
     decision.lines.forEach(log);
