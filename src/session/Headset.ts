@@ -103,6 +103,7 @@ export class Headset extends HeadsetDevice {
   private counted?: number;
   // A run was started and waits out the delay before the procedure watches it.
   private runStarting = false;
+  private readonly waits = new Set<() => void>();
   // The completion's stop has been sent (or failed); a stop sent again is under way.
   private completionStopped = false;
   private stopRepeating = false;
@@ -172,6 +173,20 @@ export class Headset extends HeadsetDevice {
     this.gate.open = false;
     this.resetStimulation();
     this.removeHeadsetStateListener();
+    for (const wake of [...this.waits]) wake();
+  }
+
+  // A wait that closing ends at once; whoever waited then finds its run ended.
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        this.waits.delete(wake);
+        platform.clock.clear(timer);
+        resolve();
+      };
+      const timer = platform.clock.setTimeout(wake, ms);
+      this.waits.add(wake);
+    });
   }
 
   async startStimulation(sham = false, rampValue?: number): Promise<void> {
@@ -211,7 +226,7 @@ export class Headset extends HeadsetDevice {
     headsetStarted(this.dispatch);
     this.runStarting = true;
     try {
-      await platform.clock.sleep(testSession.bluetoothDelay);
+      await this.wait(testSession.bluetoothDelay);
     } finally {
       if (run === this.run) this.runStarting = false;
     }
@@ -430,7 +445,7 @@ export class Headset extends HeadsetDevice {
     if (ended()) return true;
     await this.reset();
     if (ended()) return true;
-    await platform.clock.sleep(RESUME_SETTLE_MS);
+    await this.wait(RESUME_SETTLE_MS);
     if (ended()) return true;
     await this.startStimulationAlgo(run);
     return true;
@@ -483,7 +498,6 @@ export class Headset extends HeadsetDevice {
         this.config = { ...this.stimulation.config, duration: Number.POSITIVE_INFINITY };
         this.watchOnly = true;
       }
-      this.resistanceTestFinished = true;
       this.startResistanceAlgo();
     } finally {
       this.finding = false;

@@ -31,6 +31,7 @@ import {
   dialogOnLeaving,
   isSelectableCurrent,
   mustStopDelivering,
+  refuseRawCommand,
 } from './sessionDecisions';
 
 export const SIGNAL_STRENGTH_MS = 3000;
@@ -336,7 +337,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
     pauseHeadset: async () => held()?.pauseStimulation(),
 
     async resumeHeadset() {
-      if (pausing) await pausing;
+      // A pause asked again meanwhile (the headset still delivering) is waited for too.
+      while (pausing) await pausing;
       if (disposed) return undefined;
       const { selectedCurrent, pausedAt } = slice().session;
       return held()?.resumeStimulation(selectedCurrent, pausedAt);
@@ -367,7 +369,13 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
     getHeadsetVersion: () => held()?.version ?? 0,
 
-    sendCommand: async (text) => held()?.request(text),
+    async sendCommand(text) {
+      const headset = held();
+      if (!headset) return undefined;
+      const refusal = refuseRawCommand(text, { limits: slice(), session: slice().session });
+      if (refusal) throw new RangeError(`Command ${JSON.stringify(text)} refused: ${refusal}`);
+      return headset.request(text);
+    },
 
     setForceEndingSession: (flag) => setState({ forceEndingSession: flag }),
 

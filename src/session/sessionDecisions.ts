@@ -51,6 +51,24 @@ export function checkSessionRecord(
   return { ok: true, programme };
 }
 
+// Whether a raw command text may go to the headset: a run (configuration, contact test, sham) starts only
+// through the session, which watches it; a current change only while a session runs unpaused, and only
+// within the offered range. Gives the reason for a refusal, or null.
+export function refuseRawCommand(
+  text: string,
+  input: { limits: CurrentLimits; session: { running: boolean; paused: boolean; completed: boolean } },
+): string | null {
+  const command = text.trim();
+  if (/^[34S]/i.test(command)) return 'a run is started through the session only';
+  const change = /^5\s*,\s*(.*)$/.exec(command);
+  if (!change && command.startsWith('5')) return 'a malformed current change';
+  if (!change) return null;
+  const { running, paused, completed } = input.session;
+  if (!running || paused || completed) return 'no current change while no stimulation runs';
+  const current = Number(change[1]!.replace(/\/0$/, ''));
+  return isSelectableCurrent(current, input.limits) ? null : `current ${change[1]} is outside the offered currents`;
+}
+
 // A session paused (by the user or a contact error) or ended whose headset still delivers current (the
 // ramp-down never reached it, or the link was lost when it was ended): its ramp-down is due. A completion
 // ends at the headset's own duration, and a resume is under way on purpose.

@@ -21,6 +21,8 @@ describe('closing the screen ends the work of its session', () => {
     await world.clock.advance(afterMs);
     const closedAt = world.clock.now();
     screen.leave();
+    await world.advance(1);
+    expect(world.clock.pendingTimers()).toBe(0);
     await world.advance(15);
     expect(world.store.getState().headset).toEqual(initialHeadsetState);
     expect(commandsOf(headset, closedAt).filter((command) => command.startsWith('4,'))).toEqual([]);
@@ -29,7 +31,8 @@ describe('closing the screen ends the work of its session', () => {
     await world.until(() => world.store.getState().headset.connectedAndReady, 30);
     await world.advance(10);
     expect(next.controller.getSnapshot().screen).toBe(Screen.BEFORE);
-    expect(world.store.getState().headset.session).toEqual(initialHeadsetState.session);
+    // (The world checks that the new screen found the initial slice.)
+    expect(world.store.getState().headset.session).toMatchObject({ running: false, resuming: false, pausedAt: 0 });
     next.leave();
   });
 });
