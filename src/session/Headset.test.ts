@@ -467,6 +467,21 @@ describe('one reading at a time', () => {
   });
 });
 
+describe('a forced stop', () => {
+  it('ends the procedure, and is sent again while the headset still delivers current', async () => {
+    const { headset, clock, firmware, link, commands, lines } = await stimulating({ firmware: {} });
+    link.failWrite((command) => command === '7/0');
+    await expect(headset.stop(true)).rejects.toThrow('write failed');
+    const evaluated = evaluatedReadings(lines);
+    await clock.advance(3000);
+    expect(commands().at(-1)).toBe('7/0');
+    await clock.advance(20_000);
+    expect(firmware.reading().state).toBe('7');
+    expect(commands().filter((command) => command.startsWith('5,') || command === '7/0')).toEqual(['5,120', '7/0']);
+    expect(evaluatedReadings(lines)).toBe(evaluated);
+  });
+});
+
 describe('a stop after a hung exchange', () => {
   it('lets no reading act between a pause and its ramp-down', async () => {
     const { headset, link, commands, clock, session } = await connected({ firmware: { resistance: 16 } });

@@ -104,8 +104,11 @@ export class Headset extends HeadsetDevice {
   // A run was started and waits out the delay before the procedure watches it.
   private runStarting = false;
   private readonly waits = new Set<() => void>();
-  // The completion's stop has been sent (or failed); a stop sent again is under way.
-  private completionStopped = false;
+  // A forced stop ended the procedure; a start, resume or adoption clears it.
+  private forcedStop = false;
+  // A stop that no later command undoes (completion, forced stop) has been sent or has failed: a reading that
+  // still shows the current flowing has it sent again. A stop sent again is under way.
+  private stopOwed: { force: boolean } | null = null;
   private stopRepeating = false;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
@@ -213,6 +216,8 @@ export class Headset extends HeadsetDevice {
 
   async startStimulationAlgo(config: StimulationConfig): Promise<void> {
     this.config = config;
+    this.forcedStop = false;
+    this.stopOwed = null;
     const run = ++this.run;
     const { testAlgo, testSession } = this.settings;
     // The new run counts its time from zero.
@@ -333,17 +338,21 @@ export class Headset extends HeadsetDevice {
   }
 
   // A forced stop ends the procedure as every stop does: the ramp-down it asks for is never raised again.
+  // A pause asked later still counts the run's time.
   stop(force = false): Promise<boolean> {
-    if (force && !this.completed) {
-      this.paused = true;
+    if (!force) return super.stop(force);
+    if (!this.completed) {
+      this.forcedStop = true;
       this.endResistanceAlgo();
     }
-    return super.stop(force);
+    return super.stop(force).finally(() => {
+      if (this.forcedStop) this.stopOwed = { force };
+    });
   }
 
   resetStimulation(): void {
     this.instructed = true;
-    this.completionStopped = false;
+    this.stopOwed = null;
     this.started = false;
     this.paused = false;
     this.completed = false;
@@ -426,7 +435,7 @@ export class Headset extends HeadsetDevice {
     if (duration - pausedAt <= 0) {
       log(`Nothing left to resume: ${pausedAt} of ${duration} s done`);
       this.completed = true;
-      this.completionStopped = true;
+      this.stopOwed = { force: false };
       this.paused = false;
       headsetCompleted(this.dispatch);
       return true;
@@ -462,6 +471,8 @@ export class Headset extends HeadsetDevice {
     this.config = presentRun(this.stimulation.config, selectedCurrent, pausedAt);
     this.instructed = true;
     this.watchOnly = false;
+    this.forcedStop = false;
+    this.stopOwed = null;
     this.started = true;
     this.paused = false;
     this.completed = false;
@@ -510,10 +521,12 @@ export class Headset extends HeadsetDevice {
   private watchIfDelivering(reading: StatusReading): void {
     const delivering =
       reading.state === ResponseCommandStates.STIMULI || reading.state === ResponseCommandStates.RAMP_UP;
-    if (this.completed && this.completionStopped && delivering && !this.stopRepeating) {
+    const owed = this.stopOwed;
+    if (owed && delivering && !this.stopRepeating) {
       this.stopRepeating = true;
-      log('Completed, and the headset still delivers current: stopping again');
-      this.stop()
+      log('Stopped, and the headset still delivers current: stopping again');
+      super
+        .stop(owed.force)
         .catch((error: unknown) => log(`stop: ${errorText(error)}`))
         .finally(() => {
           this.stopRepeating = false;
@@ -531,7 +544,7 @@ export class Headset extends HeadsetDevice {
   }
 
   private async actOnReading(reading: StatusReading): Promise<void> {
-    if (this.completed || this.paused || !this.started || this.stopping || !this.config) return;
+    if (this.completed || this.paused || this.forcedStop || !this.started || this.stopping || !this.config) return;
     // No decision on a value nobody has read yet.
     if (![reading.elapsedTime, reading.current, reading.resistance].every(Number.isFinite)) return;
     // Watched for safety only: every reading is taken at the running current, and there is no completion.
@@ -544,7 +557,7 @@ export class Headset extends HeadsetDevice {
       try {
         await this.stop();
       } finally {
-        this.completionStopped = true;
+        this.stopOwed ??= { force: false };
       }
       return;
     }
