@@ -141,7 +141,7 @@ export function createConnectionController({
         if (closed) {
           // Built while the screen was going away: let it go at once.
           if (found) {
-            found.removeHeadsetStateListener();
+            found.close();
             void manager.disconnect(found.read_char.deviceID);
           }
           return;
