@@ -432,7 +432,8 @@ export class Headset extends HeadsetDevice {
     const { duration } = this.stimulation.config;
     if (!Number.isFinite(pausedAt) || pausedAt < 0)
       throw new RangeError(`Time done must be a number of seconds from 0, not ${pausedAt}`);
-    if (duration - pausedAt <= 0) {
+    const left = duration - Math.ceil(pausedAt);
+    if (left <= 0) {
       log(`Nothing left to resume: ${pausedAt} of ${duration} s done`);
       this.completed = true;
       this.stopOwed = { force: false };
@@ -442,7 +443,7 @@ export class Headset extends HeadsetDevice {
     }
     this.watchOnly = false;
     this.config = { ...this.stimulation.config, current };
-    const run = { ...this.config, duration: duration - Math.ceil(pausedAt), current };
+    const run = { ...this.config, duration: left, current };
     this.started = true;
     this.paused = false;
     this.resistanceTestFinished = false;
@@ -450,10 +451,19 @@ export class Headset extends HeadsetDevice {
     // A reset or pause during the waits ended the session: the headset must not be started after it.
     const from = this.run;
     const ended = () => from !== this.run;
-    await this.cancelError();
-    if (ended()) return true;
-    await this.reset();
-    if (ended()) return true;
+    try {
+      await this.cancelError();
+      if (ended()) return true;
+      await this.reset();
+      if (ended()) return true;
+    } catch (error) {
+      // Nothing was started: the session stays paused, and a later pause does not count the old run again.
+      if (!ended()) {
+        this.paused = true;
+        headsetPaused(0, this.dispatch);
+      }
+      throw error;
+    }
     await this.wait(RESUME_SETTLE_MS);
     if (ended()) return true;
     await this.startStimulationAlgo(run);

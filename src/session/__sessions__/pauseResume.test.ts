@@ -131,3 +131,23 @@ it('a current chosen while paused is sent nothing, and the resume runs at it', a
   await world.until(() => slice().resistanceTestFinished, 30);
   expect(commandsOf(headset, from).at(-1)).toBe('5,150');
 });
+
+it('a resume whose first command fails leaves the session paused, and the next resume runs', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.advance(100);
+  screen.controller.handleResumePause();
+  await world.until(() => screen.controller.getSnapshot().screen === Screen.PAUSED, 20);
+  const { pausedAt } = slice();
+  const from = world.clock.now();
+  headset.failWrites(1);
+  screen.controller.handleResumePause();
+  await world.advance(5);
+  expect(commandsOf(headset, from)).toEqual([]);
+  expect(slice()).toMatchObject({ paused: true, resuming: false, pausedAt });
+  expect(screen.controller.getSnapshot().screen).toBe(Screen.PAUSED);
+
+  screen.controller.handleResumePause();
+  await world.advance(3);
+  expect(commandsOf(headset, from)).toEqual(['A', '2', `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`]);
+});
