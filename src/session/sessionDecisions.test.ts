@@ -31,6 +31,11 @@ describe('afterLostConnection', () => {
     ['headset still stimulating', { state: '5' }, { kind: 'byDistance' }],
     ['switched off and on', {}, { kind: 'byHeadsetClosing', remaining: 1380, progress: 23, done: 420 }],
     [
+      'an elapsed time never read counts as all done',
+      { prevElapsedTime: NaN },
+      { kind: 'byHeadsetClosing', remaining: 0, progress: 100, done: 1800 },
+    ],
+    [
       'elapsed equal to paused-at counts once',
       { prevSession: { pausedAt: 420 } },
       { kind: 'byHeadsetClosing', remaining: 1380, progress: 23, done: 420 },

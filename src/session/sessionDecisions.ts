@@ -103,9 +103,11 @@ export function afterLostConnection(input: {
   if (state === '1' && duration !== null) {
     // The headset was switched off and on: it counts from zero again, so the time done so far is
     // the last elapsed time plus what was done before that run (once only, when the two are equal).
+    // An elapsed time never read counts as the whole programme done: nothing is run again on a guess.
     const previous = input.prevElapsedTime ?? 0;
     const before = input.prevSession?.pausedAt ?? 0;
-    const done = session.paused ? session.pausedAt : previous !== before ? previous + before : before;
+    const added = previous !== before ? previous + before : before;
+    const done = session.paused ? session.pausedAt : Number.isFinite(added) ? added : duration;
     return { kind: 'byHeadsetClosing', remaining: duration - done, progress: progressOf(duration, done), done };
   }
   return { kind: 'none' };
