@@ -360,9 +360,15 @@ export function createSessionController(options: SessionControllerOptions): Sess
         platform.log.log(`updateCurrent: ${current} is outside the offered currents`);
         return;
       }
-      // Paused or ending, the headset is sent nothing; a resume starts at the chosen current.
+      // Paused or ending, the headset is sent nothing; a resume starts at the chosen current. With no session
+      // (before START, or a stimulation found running and not adopted) nothing changes: the session record
+      // may be that found stimulation's.
       const { session } = slice();
-      const stopped = session.paused || session.completed || state.forceEndingSession || !session.running;
+      if (!session.running && !session.paused) {
+        platform.log.log(`updateCurrent: ${current} chosen with no session`);
+        return;
+      }
+      const stopped = session.paused || session.completed || state.forceEndingSession;
       if (!stopped) held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
       headsetChangeCurrent(current, dispatch);
     },

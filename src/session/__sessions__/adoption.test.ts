@@ -94,6 +94,8 @@ describe('a stimulation found while the screen was opened for another programme'
     const screen = await foundRunning('learn');
     const { world, headset } = session;
     const from = world.clock.now();
+    // A current chosen before the user has adopted it changes neither the headset nor its record.
+    screen.controller.updateHeadsetCurrent(150);
     await world.advance(20);
     expect(world.lines).not.toContain(LOG_TOO_LONG);
     expect(commandsOf(headset, from)).toEqual([]);
@@ -103,6 +105,7 @@ describe('a stimulation found while the screen was opened for another programme'
     await screen.controller.handleContinueExistingPreviousSession();
     await world.advance(2);
     expect(world.store.getState().stimulations.selected?.key).toBe('create');
+    expect(slice().session.selectedCurrent).toBe(140);
     expect(screen.controller.getSnapshot().screen).toBe(Screen.RUNNING);
     await world.until(() => screen.controller.getSnapshot().screen === Screen.RATING, 1300);
     expect(commandsOf(headset, from)).toEqual(['6/0']);
