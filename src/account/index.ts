@@ -43,13 +43,8 @@ export {
   settingsReducer,
   type SettingsState,
 } from './settingsSlice';
-export {
-  StimulationColor,
-  StimulationType,
-  type Electrode,
-  type StimulationConfig,
-  type StimulationProgram,
-} from './stimulationTypes';
+export { StimulationColor, StimulationType, type StimulationProgram } from './stimulationTypes';
+export type { Electrode, StimulationConfig } from '../headset/protocol';
 export { stimulationTypeData } from './stimulationTypeData';
 export {
   SELECT_STIMULATION,

@@ -10,6 +10,15 @@ afterEach(resetPlatform);
 
 const remote: Settings = { ...settingsData, testAlgo: { ...settingsData.testAlgo, acceptedVariance: 10 } };
 
+// Replaces the value at a dotted path of a plain record.
+function setAt(record: Record<string, unknown>, path: string, value: unknown): void {
+  const keys = path.split('.');
+  const last = keys.pop()!;
+  const parent = keys.reduce((node, key) => node[key] as Record<string, unknown>, record);
+  parent[last] = value;
+}
+const withValue = (path: string, value: unknown) => (record: Record<string, unknown>) => setAt(record, path, value);
+
 describe('built-in settings', () => {
   it('holds every option list in order, the nine tags and both studies', () => {
     const { crowdscience, stimulationTags, studies } = settingsData;
@@ -125,6 +134,48 @@ describe('loadSettings', () => {
       (record) => (record.stimulationTags = { learning: { type: 'Learning' } }),
       'stimulationTags is a record, not a list',
     ],
+    [
+      'asks for a first test step of 6 mA',
+      withValue('testAlgo.firstStep.current', 600),
+      'testAlgo.firstStep.current is 600, not a whole number from 1 to 80',
+    ],
+    [
+      'asks for a second test step above the lowest offered current',
+      withValue('testAlgo.secondStep.current', 81),
+      'testAlgo.secondStep.current is 81',
+    ],
+    [
+      'holds a negative battery minimum',
+      withValue('battery.minimumDuring', -1),
+      'battery.minimumDuring is -1, not a number from 300 to 450',
+    ],
+    [
+      'holds a battery level far too high',
+      withValue('battery.voltage.during.full', 4000),
+      'voltage.during.full is 4000',
+    ],
+    [
+      'holds a maximum resistance of 1e9',
+      withValue('testSession.maximumResistance', 1e9),
+      'testSession.maximumResistance is 1000000000, not a number from 1 to 50',
+    ],
+    ['holds a resistance bound of 0', withValue('testAlgo.firstStep.resistance.nextStep.low', 0), 'nextStep.low is 0'],
+    [
+      'holds a maximum age of ten million years',
+      withValue('crowdscience.maximumAge', 1e7),
+      'crowdscience.maximumAge is 10000000, not a whole number from 0 to 120',
+    ],
+    [
+      'holds a minimum age above the maximum',
+      withValue('crowdscience.minimumAge', 100),
+      'crowdscience.minimumAge 100 is above maximumAge 99',
+    ],
+    [
+      'counts polls in fractions',
+      withValue('testAlgo.firstStep.durationLimitSeconds', 1.5),
+      'durationLimitSeconds is 1.5, not a whole number from 1 to 30',
+    ],
+    ['waits no time before the first check', withValue('testSession.bluetoothDelay', 0), 'bluetoothDelay is 0'],
   ])('keeps the built-in record and says why when the stored one %s', async (_, spoil, reason) => {
     const cloud = startLocalCloud();
     const record = JSON.parse(JSON.stringify(remote));
@@ -135,6 +186,28 @@ describe('loadSettings', () => {
     expect(types()).toEqual([SETTINGS_LOADING, SETTINGS_LOADED]);
     expect(replay(settingsReducer, actions).settings).toBe(settingsData);
     expect(cloud.lines.join('\n')).toContain(reason);
+  });
+
+  it('puts in effect a record at the ends of the bounds', async () => {
+    startLocalCloud();
+    const record = JSON.parse(JSON.stringify(remote));
+    for (const [path, value] of [
+      ['battery.minimumBefore', 450],
+      ['battery.minimumDuring', 300],
+      ['testAlgo.acceptedVariance', 0],
+      ['testAlgo.firstStep.current', 80],
+      ['testAlgo.secondStep.current', 1],
+      ['testAlgo.firstStep.resistance.end', 50],
+      ['testSession.maximumResistance', 1],
+      ['testSession.bluetoothDelay', 30_000],
+      ['crowdscience.minimumAge', 0],
+      ['crowdscience.maximumAge', 120],
+    ] as const)
+      setAt(record, path, value);
+    await getUserDatabase().set(SETTINGS_PATH, record);
+    const { actions, dispatch } = recordingDispatch();
+    await loadSettings(dispatch);
+    expect(replay(settingsReducer, actions).settings).toEqual(record);
   });
 
   it('ends like a read that finds nothing when the read fails', async () => {

@@ -1,4 +1,5 @@
-import { StimulationColor, StimulationType, type Electrode, type StimulationProgram } from './stimulationTypes';
+import type { Electrode } from '../headset/protocol';
+import { StimulationColor, StimulationType, type StimulationProgram } from './stimulationTypes';
 
 const EXPERIMENTAL = 'New experimental program, try it out and give us your feedback';
 

@@ -1,3 +1,5 @@
+import type { StimulationConfig } from '../headset/protocol';
+
 export const StimulationType = {
   CREATE: 'create',
   RETHINK: 'rethink',
@@ -19,20 +21,6 @@ export const StimulationColor = {
   DEFAULT: '#808080',
 } as const;
 export type StimulationColor = (typeof StimulationColor)[keyof typeof StimulationColor];
-
-// "R" front right (F4), "L" left, "B" back (Pz).
-export type Electrode = 'R' | 'L' | 'B';
-
-export type StimulationConfig = {
-  anode: Electrode;
-  cathode: Electrode;
-  // Whole seconds.
-  duration: number;
-  // Hundredths of a milliampere (120 is 1.20 mA).
-  current: number;
-  // Asks for the contact-test mode of the configuration command; never set in the catalogue.
-  test?: boolean;
-};
 
 export type StimulationProgram = {
   // A StimulationType value; remote catalogues may carry others.

@@ -2,6 +2,7 @@ import { resetPlatform } from '../platform';
 import { createSession, loadSession } from '../session/localSessionRecord';
 import { getUserDatabase, STIMULATIONS_PROGRAMS_PATH } from './cloudLayout';
 import { recordingDispatch, replay, startLocalCloud } from './fixtures';
+import { programProblem } from './remoteRecords';
 import { stimulationTypeData } from './stimulationTypeData';
 import {
   loadStimulations,
@@ -35,6 +36,12 @@ describe('built-in catalogue', () => {
     expect(
       stimulationTypeData.every((program) => program.config.duration === 1800 && !('test' in program.config)),
     ).toBe(true);
+  });
+
+  it('passes the check that a remote catalogue entry must pass', () => {
+    expect(stimulationTypeData.map((program) => programProblem(JSON.parse(JSON.stringify(program))))).toEqual(
+      stimulationTypeData.map(() => null),
+    );
   });
 });
 
@@ -89,12 +96,20 @@ describe('loadStimulations', () => {
   it.each([
     ['an unknown electrode', withConfig({ anode: 'X' }), 'anode "X" is not R, L or B'],
     ['anode equal to cathode', withConfig({ anode: 'R', cathode: 'R' }), 'anode and cathode are the same'],
-    ['a current of 0', withConfig({ current: 0 }), 'current 0 is not a whole 1 to 999'],
-    ['a current of 1000', withConfig({ current: 1000 }), 'current 1000'],
+    ['a current of 0', withConfig({ current: 0 }), 'current 0 is not a whole 80 to 160, the currents offered'],
+    ['a current of 79, below the slider', withConfig({ current: 79 }), 'current 79'],
+    ['a current of 161, above the slider', withConfig({ current: 161 }), 'current 161'],
+    ['a current of 999', withConfig({ current: 999 }), 'current 999'],
     ['a fractional current', withConfig({ current: 120.5 }), 'current 120.5'],
     ['a current as text', withConfig({ current: '120' }), 'current "120"'],
     ['a duration of 10000', withConfig({ duration: 10000 }), 'duration 10000 is not a whole 1 to 9999'],
+    ['a duration as text', withConfig({ duration: '1800' }), 'duration "1800"'],
     ['no config', { ...learn, config: null }, 'config is missing'],
+    ['a test flag that is not a boolean', withConfig({ test: 'no' }), 'config.test is a string, not a boolean'],
+    ['a title that is not a text', { ...learn, title: 7 }, 'title is a number, not a string'],
+    ['no key', { ...learn, key: undefined }, 'key is missing, not a string'],
+    ['a description that is a record', { ...learn, description: { en: 'x' } }, 'description is a record'],
+    ['a colour the screens cannot draw', { ...learn, color: 'red' }, 'color "red" is not # and six hex digits'],
   ])('leaves out an entry with %s and logs why', async (_, broken, reason) => {
     const cloud = startLocalCloud();
     await getUserDatabase().set(STIMULATIONS_PROGRAMS_PATH, [create, broken, rethink]);
@@ -102,9 +117,13 @@ describe('loadStimulations', () => {
     expect(cloud.lines.join('\n')).toContain(`Programme 1 of the remote catalogue is left out: its ${reason}`);
   });
 
-  it('accepts the limits of the command fields', async () => {
+  it('accepts the ends of the offered currents and of the duration field, and a test flag that is a boolean', async () => {
     startLocalCloud();
-    const edges = [withConfig({ current: 1, duration: 9999 }), withConfig({ current: 999, duration: 1 })];
+    const edges = [
+      withConfig({ current: 80, duration: 9999 }),
+      withConfig({ current: 160, duration: 1 }),
+      withConfig({ test: false }),
+    ];
     await getUserDatabase().set(STIMULATIONS_PROGRAMS_PATH, edges);
     expect((await load()).state.stimulations).toEqual(edges);
   });

@@ -56,7 +56,7 @@ function phone(keyValue: KeyValueStore = createMemoryKeyValueStore()): Phone {
     log: { log: (line) => void services.lines.push(line) },
     notices: createRecordingNotices(() => undefined),
     // No Bluetooth library under test: screens that look for the headset find none.
-    ble: createSimulatedCentral({ headsets: [] }),
+    ble: createSimulatedCentral({ clock: platform.clock, headsets: [] }),
   });
   return services;
 }

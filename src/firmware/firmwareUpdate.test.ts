@@ -1,8 +1,10 @@
 // The whole update against the simulated headset, its DFU target and the local cloud, in virtual time.
 import {
   configurePlatform,
+  createFetchHttp,
   createLocalFileStorage,
   createMemoryKeyValueStore,
+  createSimulatedDfu,
   createVirtualClock,
   resetPlatform,
   type PhoneSystem,
@@ -33,8 +35,8 @@ function setUp({ version = '3.2.0', battery = 380, system = 'ios' }: Options = {
   const central = createSimulatedCentral({ clock, latencyMs: 20, headsets: [{ name: 'Kalvo', version, battery }] });
   const headset = central.headsets()[0]!;
   const keyValue = createMemoryKeyValueStore();
-  const http = createSimulatedHttp({ clock });
-  const dfu = createHeadsetDfu(central, { clock, versionAfterUpdate: '3.3.0', system });
+  const http = createSimulatedHttp({ clock, network: createFetchHttp() });
+  const dfu = createHeadsetDfu(central, { dfu: createSimulatedDfu(clock, { system }), versionAfterUpdate: '3.3.0' });
   configurePlatform({
     clock,
     keyValue,
@@ -285,7 +287,7 @@ describe('a firmware update against the simulated headset', () => {
     const files = new Set<string>();
     configurePlatform({
       http: {
-        ...createSimulatedHttp({ clock }),
+        ...createSimulatedHttp({ clock, network: createFetchHttp() }),
         download: async (_url, fileName) => (files.add(fileName), { status: 404, uri: `memory://${fileName}` }),
         deleteFile: async (uri) => void files.delete(uri.replace('memory://', '')),
       },

@@ -141,7 +141,7 @@ export function createConnectionController({
         if (closed) {
           // Built while the screen was going away: let it go at once.
           if (found) {
-            found.removeHeadsetStateListener();
+            found.close();
             void manager.disconnect(found.read_char.deviceID);
           }
           return;
@@ -195,8 +195,11 @@ export function createConnectionController({
       return getFirmwareURLFromStorage(formatVersionToUpgradeFirmware(version));
     },
 
+    // Every piece of the held headset's work ends with the screen: waits, timers, and what its exchanges
+    // still under way would publish.
     close() {
       if (closed) return;
+      headset?.close();
       void controller.disconnectHeadset();
       closed = true;
       manager.cancelScan();

@@ -128,14 +128,14 @@ describe('status poll failures', () => {
     expect(calls).toBe(4);
   });
 
-  it('keeps polling on non-numeric fields: they read as NaN', async () => {
+  it('keeps polling on non-numeric fields: they read as NaN, and so does the resistance they give', async () => {
     const { headset, store, device } = await identified('F,3.2.0', '#,1', '=> 0/0\n<= 5,x,380,y,2124');
     await harness.clock.advance(1000);
     expect(store.getState().headset.headset).toMatchObject({
       state: '5',
       elapsedTime: NaN,
       current: NaN,
-      resistance: 0,
+      resistance: NaN,
     });
     expect(store.getState().headset.device.connected).toBe(true);
     headset.assertDone();

@@ -31,7 +31,7 @@ function slowHeadset(replyMs: number, readMs: number) {
         clock.setTimeout(() => resolve({ ...read_char, value: slot === null ? null : textToBase64(slot) }), readMs),
       ),
   });
-  return new HeadsetLink({ write_char, read_char, device_name: 'Kalvo' });
+  return { write_char, read_char, device_name: 'Kalvo' };
 }
 
 describe('HeadsetLink', () => {
@@ -40,17 +40,24 @@ describe('HeadsetLink', () => {
     expect(harness.lines).toEqual([`READ CHAR: ${READ_UUID}`, `WRITE CHAR: ${WRITE_UUID}`, 'DEVICE: Kalvo']);
   });
 
-  it('writes the command as Base64 of its bytes, with nothing added', async () => {
+  it('writes the command as Base64 of its bytes, with nothing added, and settles once the write is confirmed', async () => {
     const sent: string[] = [];
+    let confirm: (() => void) | undefined;
     const write_char = testCharacteristic(WRITE_UUID, {
-      writeWithResponse: async (value) => {
+      writeWithResponse: (value) => {
         sent.push(value);
-        return write_char;
+        return new Promise((resolve) => (confirm = () => resolve(write_char)));
       },
     });
     const link = new HeadsetLink({ write_char, read_char: testCharacteristic(READ_UUID), device_name: 'Kalvo' });
-    link.write('4,R,L,060,1800/0');
+    let written = false;
+    const writing = link.write('4,R,L,060,1800/0').then(() => (written = true));
+    await harness.clock.settle();
     expect(sent).toEqual([Buffer.from('4,R,L,060,1800/0').toString('base64')]);
+    expect(written).toBe(false);
+    confirm!();
+    await writing;
+    expect(written).toBe(true);
   });
 
   it.each([
@@ -80,11 +87,26 @@ describe('HeadsetLink', () => {
       'not connected',
     ],
     ['rejects', () => Promise.reject(new Error('write failed')), 'write failed'],
-  ])('logs a write that %s and still reads the reply', async (_, writeWithResponse, message) => {
-    const link = linkReading(async () => textToBase64('F,3.2.0'), { writeWithResponse } as Partial<Characteristic>);
-    expect(await link.request('F')).toBe('F,3.2.0');
-    await harness.clock.settle();
-    expect(harness.lines.slice(3)).toEqual([`Error writing command: ${message}`]);
+    [
+      'is never confirmed',
+      () => new Promise(() => undefined),
+      `not confirm the command within ${EXCHANGE_TIMEOUT_MS} ms`,
+    ],
+  ])('fails the exchange without a read when the write %s, and logs it', async (_, writeWithResponse, message) => {
+    let reads = 0;
+    const link = linkReading(
+      async () => {
+        reads++;
+        return textToBase64('F,3.2.0');
+      },
+      { writeWithResponse } as Partial<Characteristic>,
+    );
+    const failed = link.request('F').catch((error: Error) => error.message);
+    await harness.clock.advance(EXCHANGE_TIMEOUT_MS);
+    expect(await failed).toContain(message);
+    expect(reads).toBe(0);
+    expect(harness.lines.slice(3)).toEqual([expect.stringContaining(`Error writing command: `)]);
+    expect(harness.lines[3]).toContain(message);
   });
 
   it.each([
@@ -97,10 +119,29 @@ describe('HeadsetLink', () => {
   });
 
   it('gives each of two overlapping requests the reply to its own command', async () => {
-    const link = slowHeadset(30, 50);
+    const link = new HeadsetLink(slowHeadset(30, 50));
     const replies = Promise.all([link.request('F'), link.request('0/0'), link.request('#')]);
     await harness.clock.advance(200);
     expect(await replies).toEqual(['reply to F', 'reply to 0/0', 'reply to #']);
+  });
+
+  it('gives two objects built on the same characteristics one line of exchanges', async () => {
+    const characteristics = slowHeadset(30, 50);
+    const first = new HeadsetLink(characteristics);
+    const second = new HeadsetLink(characteristics);
+    const replies = Promise.all([
+      first.request('0/0'),
+      second.request('6/0'),
+      first.request('F'),
+      second.request('0/0'),
+    ]);
+    await harness.clock.advance(400);
+    expect(await replies).toEqual(['reply to 0/0', 'reply to 6/0', 'reply to F', 'reply to 0/0']);
+    // Separate pairs (another headset) do not wait for each other.
+    const other = new HeadsetLink(slowHeadset(30, 50));
+    const both = Promise.all([first.request('F'), other.request('F')]);
+    await harness.clock.advance(100);
+    expect(await both).toEqual(['reply to F', 'reply to F']);
   });
 
   it('fails an exchange with no reply within the time-out, then goes on with the next one', async () => {

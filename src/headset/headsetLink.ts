@@ -37,6 +37,19 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The headset has one reply slot: every object built on the same read characteristic (a command layer
+// renewed on a live link, say) waits in the same line, so a reply can only reach its own command.
+const exchangeQueues = new WeakMap<Characteristic, { tail: Promise<unknown> }>();
+
+function exchangeQueueOf(read_char: Characteristic): { tail: Promise<unknown> } {
+  let queue = exchangeQueues.get(read_char);
+  if (!queue) {
+    queue = { tail: Promise.resolve() };
+    exchangeQueues.set(read_char, queue);
+  }
+  return queue;
+}
+
 // One connected pair of characteristics: commands out as UTF-8 bytes, replies back, one exchange at a time.
 export class HeadsetLink {
   write_char: Characteristic;
@@ -44,8 +57,6 @@ export class HeadsetLink {
   device_name: string;
   protected readonly exchangeTimeoutMs: number;
   private handlers = new Map<string, Handler[]>();
-  // Settles when the exchange in flight has ended either way.
-  private lastExchange: Promise<unknown> = Promise.resolve();
 
   constructor({ write_char, read_char, device_name }: HeadsetCharacteristics, options: HeadsetLinkOptions = {}) {
     this.write_char = write_char;
@@ -57,30 +68,39 @@ export class HeadsetLink {
     platform.log.log(`DEVICE: ${device_name}`);
   }
 
-  // Starts the write and does not wait for it: the read that follows sees whatever the headset holds.
-  write(text: string): void {
-    const logFailure = (error: unknown) => platform.log.log(`Error writing command: ${errorText(error)}`);
+  // Settles once the headset has confirmed the write; a write that fails or is never confirmed fails, so the
+  // read that would follow (the previous command's reply) is never taken for this command's answer.
+  async write(text: string): Promise<void> {
     try {
-      this.write_char.writeWithResponse(textToBase64(text)).catch(logFailure);
+      await this.withinTimeout(
+        this.write_char.writeWithResponse(textToBase64(text)),
+        (ms) => `The headset did not confirm the command within ${ms} ms`,
+      );
     } catch (error) {
-      logFailure(error);
+      platform.log.log(`Error writing command: ${errorText(error)}`);
+      throw error;
     }
   }
 
   // The reply without the NUL padding of the characteristic's value; an empty value reads as one blank.
   async read(): Promise<string> {
-    const characteristic = await this.withinTimeout(this.read_char.read());
+    const characteristic = await this.withinTimeout(
+      this.read_char.read(),
+      (ms) => `No reply from the headset within ${ms} ms`,
+    );
     const text = characteristic.value ? adjustCharactersNulInResponseValue(base64ToText(characteristic.value)) : '';
     return text === '' ? ' ' : text;
   }
 
-  // Waits for the exchange before it, so each command is answered by its own reply.
+  // Waits for the exchange before it on the same characteristics, so each command is answered by its own
+  // reply; a failed write fails the exchange without a read.
   request(text: string): Promise<string> {
-    const exchange = this.lastExchange.then(() => {
-      this.write(text);
+    const queue = exchangeQueueOf(this.read_char);
+    const exchange = queue.tail.then(async () => {
+      await this.write(text);
       return this.read();
     });
-    this.lastExchange = exchange.catch(() => undefined);
+    queue.tail = exchange.catch(() => undefined);
     return exchange;
   }
 
@@ -122,11 +142,11 @@ export class HeadsetLink {
     }
   }
 
-  private withinTimeout<T>(work: Promise<T>): Promise<T> {
+  private withinTimeout<T>(work: Promise<T>, lateText: (ms: number) => string): Promise<T> {
     const { clock } = platform;
     const ms = this.exchangeTimeoutMs;
     return new Promise<T>((resolve, reject) => {
-      const timer = clock.setTimeout(() => reject(new Error(`No reply from the headset within ${ms} ms`)), ms);
+      const timer = clock.setTimeout(() => reject(new Error(lateText(ms))), ms);
       work.then(
         (value) => {
           clock.clear(timer);

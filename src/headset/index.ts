@@ -12,6 +12,7 @@ export {
   ResponseCommandStates,
   shouldTrackReadResponse,
   versionToNumber,
+  type Electrode,
   type SerialInfo,
   type StatusReading,
   type StimulationConfig,

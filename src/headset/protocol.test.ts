@@ -93,11 +93,16 @@ describe('status replies', () => {
     expect(formatState(reply)).toEqual(reading);
   });
 
-  it('reads non-numeric fields as NaN, whose resistance is 0', () => {
+  it('reads non-numeric and non-finite fields as NaN; the resistance of an unknown current or voltage is unknown', () => {
     const reading = formatState('5,abc,0x1A,12x,2124');
     expect([reading.elapsedTime, reading.batteryVoltage, reading.current]).toEqual([NaN, NaN, NaN]);
-    expect(reading.resistance).toBe(0);
-    expect(formatState('5,1,1,120,ab12').resistance).toBe(0);
+    expect(reading.resistance).toBeNaN();
+    expect(formatState('5,1,1,120,ab12').resistance).toBeNaN();
+    expect(formatState(`5,3 00,${'9'.repeat(400)},120,1440`)).toMatchObject({
+      elapsedTime: NaN,
+      batteryVoltage: NaN,
+      resistance: 12,
+    });
   });
 
   it.each(['4,3,380,0', '', ' '])('refuses %j: fewer than five fields', (reply) => {

@@ -1,8 +1,29 @@
 // The headset's text protocol: command texts, state codes, reply parsers and version rules.
-import type { StimulationConfig } from '../account/stimulationTypes';
-import type { StatusReading } from '../session/headsetTypes';
 
-export type { StimulationConfig, StatusReading };
+// "R" front right (F4), "L" left, "B" back (Pz).
+export type Electrode = 'R' | 'L' | 'B';
+
+// What the configuration command tells the headset to run.
+export type StimulationConfig = {
+  anode: Electrode;
+  cathode: Electrode;
+  // Whole seconds.
+  duration: number;
+  // Hundredths of a milliampere (120 is 1.20 mA).
+  current: number;
+  // Asks for the contact-test mode of the configuration command; never set in the catalogue.
+  test?: boolean;
+};
+
+// The parsed reply to the status command.
+export interface StatusReading {
+  state: string;
+  elapsedTime: number;
+  batteryVoltage: number;
+  current: number;
+  electrodeVoltage: number;
+  resistance: number;
+}
 
 export const RequestCommandStates = {
   STATUS: '0/0',
@@ -94,13 +115,17 @@ export function formatRampValue(value: number): string {
   return `B,${numberField('100 × ramp value', hundredths, 3)}/0`;
 }
 
-// Decimal only; an empty field is 0 and anything else gives NaN, for which every comparison is false.
+// Decimal only; an empty field is 0. Anything else, and a numeral too large to be finite, gives NaN: the
+// reading's user must not act on that field.
 function readNumber(field: string): number {
   const text = field.trim();
   if (text === '') return 0;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return NaN;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : NaN;
 }
 
+// The resistance is unknown (NaN) when either of the fields it comes from is.
 export function formatState(reply: string): StatusReading {
   const [state, elapsed, battery, current, electrode] = reply.split(',');
   if (
@@ -119,8 +144,10 @@ export function formatState(reply: string): StatusReading {
     current: readNumber(current),
     electrodeVoltage: readNumber(electrode.slice(0, 4)),
   };
-  const resistance =
-    reading.current > 0 && reading.electrodeVoltage > 0
+  const known = !Number.isNaN(reading.current) && !Number.isNaN(reading.electrodeVoltage);
+  const resistance = !known
+    ? NaN
+    : reading.current > 0 && reading.electrodeVoltage > 0
       ? Math.round((reading.electrodeVoltage / reading.current) * 100) / 100
       : 0;
   return { ...reading, resistance };

@@ -74,17 +74,27 @@ describe('HeadsetDevice on the simulated headset', () => {
     device.removeHeadsetStateListener();
   });
 
-  it('logs a failed write and goes on polling on whatever the reply slot holds', async () => {
-    const { headset, slice, device } = await connected();
-    await device.runStimulation({ anode: 'R', cathode: 'L', current: 60, duration: 1800 });
-    const held = headset.transcript().at(-1)!.reply;
+  it('takes a failed poll write for a failed exchange: logged, the previous reply never read as a reading', async () => {
+    const { headset, slice, commands } = await connected();
+    const readingsBefore = slice().headset;
     headset.failWrites(1);
     await harness.clock.advance(1000);
     expect(harness.lines.filter((line) => line.startsWith('Error writing command: '))).toHaveLength(1);
-    expect(slice().readResponse).toBe(held);
-    await harness.clock.advance(1000);
-    expect(slice().headset.state).toBe('4');
-    expect(slice().device.connected).toBe(true);
+    expect(harness.lines.filter((line) => line.startsWith('addHeadsetStateListener: '))).toHaveLength(1);
+    expect(slice().device.connected).toBe(false);
+    expect(slice().headset).toEqual(readingsBefore);
+    // The poll stopped at its failed exchange, as at a failed read.
+    await harness.clock.advance(5000);
+    expect(commands().filter((command) => command === '0/0')).toHaveLength(0);
+    expect(harness.clock.pendingTimers()).toBe(0);
+  });
+
+  it('fails a command whose write fails and sends the next one', async () => {
+    const { headset, device, commands } = await connected();
+    headset.failWrites(1);
+    await expect(device.runStimulation({ anode: 'R', cathode: 'L', current: 60, duration: 1800 })).rejects.toThrow();
+    expect(await device.stop()).toBe(true);
+    expect(commands().slice(-1)).toEqual(['6/0']);
     device.removeHeadsetStateListener();
   });
 

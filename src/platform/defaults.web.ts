@@ -4,6 +4,8 @@ import { createSimulatedHttp } from '../simulator/http';
 import { createWebAppState } from './appState/index.web';
 import { createScaledClock } from './clock/scaled';
 import { commonFactories } from './commonDefaults';
+import { createSimulatedDfu } from './dfu/simulated';
+import { createFetchHttp } from './http/fetch';
 import { createWebKeyValueStore } from './keyValue/index.web';
 import { createWebLinks } from './links/index.web';
 import { createWebNotices } from './notices/index.web';
@@ -20,7 +22,10 @@ export const defaultFactories: ServiceFactories = {
   // No real Bluetooth here: the simulated headset stands in for it.
   ble: ({ clock }) => createDemoCentral({ clock }),
   // The simulated headset is the update's target too, and the local cloud offers it a package.
-  http: ({ clock }) => createSimulatedHttp({ clock }),
-  dfu: (services) => createDemoDfu(services) ?? commonFactories.dfu(services),
+  http: ({ clock }) => createSimulatedHttp({ clock, network: createFetchHttp() }),
+  dfu: ({ ble, clock, device }) => {
+    const dfu = createSimulatedDfu(clock, { system: device.system });
+    return createDemoDfu(ble, dfu) ?? dfu;
+  },
   storage: (services) => withDemoPackage(commonFactories.storage(services)),
 };

@@ -5,12 +5,12 @@ import { stimulationTypeData } from '../account/stimulationTypeData';
 import type { StimulationProgram } from '../account/stimulationTypes';
 import { createAppStore } from '../app/store';
 import { base64ToText, textToBase64 } from '../headset/encoding';
+import type { StatusReading } from '../headset/protocol';
 import { setUpHarness } from '../headset/testing/harness';
 import { READ_UUID, testCharacteristic, WRITE_UUID } from '../headset/testing/scriptedHeadset';
 import { createFirmware, type Firmware, type FirmwareOptions } from '../simulator/firmware';
 import { LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG, StepState } from './contactTest';
 import { Headset, NO_STIMULATION_SELECTED } from './Headset';
-import type { StatusReading } from './headsetTypes';
 import { createSession, loadSession, updatePausedAtSession, updateSelectedCurrentSession } from './localSessionRecord';
 
 const harness = setUpHarness();
@@ -18,15 +18,21 @@ const create = stimulationTypeData[0]!;
 const QUERIES = new Set(['0/0', 'F', '#']);
 const STOP_LINES = [LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG];
 
-// The simulated headset's firmware behind a characteristic pair; a read can be made to hang once.
+// The simulated headset's firmware behind a characteristic pair; a read can be made to hang once, and a
+// write to fail once (the command never reaching the headset).
 function firmwareLink(firmware: Firmware) {
   const written: string[] = [];
   let pending: string | null = null;
   let hangAfter: ((command: string) => boolean) | null = null;
+  let failWrite: ((command: string) => boolean) | null = null;
   let hanging = false;
   const write_char = testCharacteristic(WRITE_UUID, {
     async writeWithResponse(value) {
       const command = base64ToText(value);
+      if (failWrite?.(command)) {
+        failWrite = null;
+        throw new Error('write failed');
+      }
       written.push(command);
       pending = firmware.answer(command);
       if (hangAfter?.(command)) {
@@ -50,6 +56,9 @@ function firmwareLink(firmware: Firmware) {
     written,
     hangAfter: (match: (command: string) => boolean) => {
       hangAfter = match;
+    },
+    failWrite: (match: (command: string) => boolean) => {
+      failWrite = match;
     },
   };
 }
@@ -312,6 +321,24 @@ describe('pause, resume and reset', () => {
     expect(commands().filter((command) => command.startsWith('4,') || command.startsWith('5,'))).toEqual([]);
   });
 
+  it.each<[string, number, number]>([
+    ['a current the user could not set', 300, 600],
+    ['a time done that is not a number', 140, NaN],
+    ['a negative time done', 140, -5000],
+  ])('refuses to resume with %s, and sends nothing', async (_name, current, pausedAt) => {
+    const { headset, commands, session } = await connected();
+    await expect(headset.resumeStimulation(current, pausedAt)).rejects.toThrow(RangeError);
+    expect(commands()).toEqual([]);
+    expect(session().resuming).toBe(false);
+  });
+
+  it('completes, sending nothing, when no time is left to resume', async () => {
+    const { headset, commands, session } = await connected();
+    expect(await headset.resumeStimulation(140, 1800)).toBe(true);
+    expect(commands()).toEqual([]);
+    expect(session().completed).toBe(true);
+  });
+
   it('starts nothing when reset while the ramp value is on its way', async () => {
     const { headset, commands, clock, session } = await connected();
     void headset.startStimulation(false, 0.3);
@@ -392,6 +419,24 @@ describe('adopting a stimulation left running', () => {
     expect(session().completed).toBe(true);
     expect(commands()).toEqual(['6/0']);
   });
+
+  it('stops again a run that outlasts the recorded one when the completion stop never arrived', async () => {
+    // The record says 1000 s were done before this run; the headset's run is longer than what is left.
+    const { headset, session, clock, firmware, link, commands } = await connected({
+      before: async (firmware) => {
+        await createSession('create', 120);
+        await updatePausedAtSession(1000);
+        await runFor(firmware, '4,R,L,120,1800/0', 300);
+      },
+    });
+    expect(headset.config).toMatchObject({ duration: 800 });
+    link.failWrite((command) => command === '6/0');
+    await clock.advance(505_000);
+    expect(session().completed).toBe(true);
+    expect(commands()).toEqual(['6/0']);
+    await clock.advance(15_000);
+    expect(firmware.reading().state).toBe('7');
+  });
 });
 
 describe('one reading at a time', () => {
@@ -419,6 +464,21 @@ describe('one reading at a time', () => {
     // Both sent their ramp-down; the stimulated time is counted once.
     expect(link.written.slice(-2)).toEqual(['6/0', '6/0']);
     expect(session()).toMatchObject({ paused: true, resistanceError: true, pausedAt: 40 });
+  });
+});
+
+describe('a forced stop', () => {
+  it('ends the procedure, and is sent again while the headset still delivers current', async () => {
+    const { headset, clock, firmware, link, commands, lines } = await stimulating({ firmware: {} });
+    link.failWrite((command) => command === '7/0');
+    await expect(headset.stop(true)).rejects.toThrow('write failed');
+    const evaluated = evaluatedReadings(lines);
+    await clock.advance(3000);
+    expect(commands().at(-1)).toBe('7/0');
+    await clock.advance(20_000);
+    expect(firmware.reading().state).toBe('7');
+    expect(commands().filter((command) => command.startsWith('5,') || command === '7/0')).toEqual(['5,120', '7/0']);
+    expect(evaluatedReadings(lines)).toBe(evaluated);
   });
 });
 

@@ -2,10 +2,10 @@
 import type { SettingsState } from '../account/settingsSlice';
 import type { Settings } from '../account/settingsTypes';
 import type { StimulationsState } from '../account/stimulationsSlice';
-import type { StimulationConfig, StimulationProgram } from '../account/stimulationTypes';
+import type { StimulationProgram } from '../account/stimulationTypes';
 import { HeadsetDevice, type HeadsetDeviceOptions } from '../headset/headsetDevice';
 import { errorText, type HeadsetCharacteristics } from '../headset/headsetLink';
-import { ResponseCommandStates } from '../headset/protocol';
+import { ResponseCommandStates, type StatusReading, type StimulationConfig } from '../headset/protocol';
 import { platform } from '../platform';
 import {
   decideReading,
@@ -28,8 +28,9 @@ import {
   headsetStart,
   headsetStarted,
 } from './headsetActions';
-import { BLE_STATE, type HeadsetDispatch, type StatusReading } from './headsetTypes';
+import { BLE_STATE, type HeadsetDispatch } from './headsetTypes';
 import { loadSession } from './localSessionRecord';
+import { checkSessionRecord, isSelectableCurrent, OFFERED_CURRENTS, type CurrentLimits } from './sessionDecisions';
 
 export const NO_STIMULATION_SELECTED = 'There isn`t stimulation selected';
 // The headset is told to wait this long after a resume's reset before the new run starts.
@@ -37,7 +38,12 @@ export const RESUME_SETTLE_MS = 1000;
 
 export interface HeadsetStore {
   dispatch: HeadsetDispatch;
-  getState(): { settings: SettingsState; stimulations: StimulationsState };
+  getState(): {
+    settings: SettingsState;
+    stimulations: StimulationsState;
+    // The slider's range and the session's pause, where the store has a headset slice.
+    headset?: CurrentLimits & { session: { paused: boolean } };
+  };
 }
 
 export interface HeadsetOptions extends HeadsetDeviceOptions {
@@ -45,6 +51,13 @@ export interface HeadsetOptions extends HeadsetDeviceOptions {
 }
 
 const log = (line: string) => platform.log.log(line);
+
+const READING_NUMBERS = ['elapsedTime', 'batteryVoltage', 'current', 'electrodeVoltage', 'resistance'] as const;
+type ReadingNumber = (typeof READING_NUMBERS)[number];
+const STATE_CODE = /^[0-9]$/;
+
+// The seconds of a run, counted up from a time stamp in milliseconds: never less than the time that passed.
+const secondsSince = (at: number) => Math.max(0, Math.ceil((platform.clock.now() - at) / 1000));
 
 // A run the headset began after `pausedAt` seconds of the programme, at the user's current.
 const presentRun = (config: StimulationConfig, current: number, pausedAt: number): StimulationConfig => ({
@@ -72,38 +85,120 @@ export class Headset extends HeadsetDevice {
   // A pause is sending its stop: no reading may act before it has ended the run.
   private stopping = false;
   private readonly onReading = (reading: StatusReading) => this.resistanceAlgo(reading);
+  // A stimulation found running whose run the phone cannot vouch for: only the safety checks apply.
+  private watchOnly = false;
+  // Told what to do (started, adopted, reset): readings no longer make it take up a stimulation by itself.
+  private instructed = false;
+  // A found stimulation is being taken up; readings meanwhile do not start a second one.
+  private finding = false;
+  // Closed with its screen: nothing it still has under way reaches the store.
+  private readonly gate: { open: boolean };
+  private readonly lastGood: Partial<Record<ReadingNumber, number>> = {};
+  private lastState?: string;
+  // The latest finite elapsed time read, and when (ms); the time done at a stop comes from it.
+  private elapsedSeen?: { value: number; at: number };
+  // When the present run's configuration was sent (ms).
+  private runSentAt?: number;
+  // The elapsed seconds of the present run already added to the session's time done by a stop.
+  private counted?: number;
+  // A run was started and waits out the delay before the procedure watches it.
+  private runStarting = false;
+  private readonly waits = new Set<() => void>();
+  // A forced stop ended the procedure; a start, resume or adoption clears it.
+  private forcedStop = false;
+  // A stop that no later command undoes (completion, forced stop) has been sent or has failed: a reading that
+  // still shows the current flowing has it sent again. A stop sent again is under way.
+  private stopOwed: { force: boolean } | null = null;
+  private stopRepeating = false;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
-    const { settings, stimulations } = options.store.getState();
+    const { settings, stimulations, headset } = options.store.getState();
     const stimulation = stimulations.selected;
     if (!stimulation) throw new Error(NO_STIMULATION_SELECTED);
-    super(characteristics, options);
+    const gate = { open: true };
+    const dispatch: HeadsetDispatch = (action) => (gate.open ? options.store.dispatch(action) : undefined);
+    super(characteristics, { ...options, store: { dispatch } });
+    this.gate = gate;
     this.store = options.store;
     this.settings = settings.settings;
     this.stimulation = stimulation;
     this.config = stimulation.config;
+    // A headset object built again during a paused session (a renewed link) is paused too.
+    this.paused = headset?.session.paused ?? false;
+    this.on(BLE_STATE.STATE_UPDATE, (reading: StatusReading) => this.watchIfDelivering(reading));
     this.checkStimulationRunning().catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
   }
 
-  // A headset found stimulating at connection is watched at once, against the run that the phone's
-  // session record says it is in when the record is this programme's.
+  // A headset found stimulating at connection is watched at once.
   async checkStimulationRunning(): Promise<void> {
     const reading = await this.getState();
-    if (reading.state !== ResponseCommandStates.STIMULI) return;
-    this.started = true;
-    const record = await loadSession().catch((error: unknown) => {
-      log(`checkStimulationRunning: ${errorText(error)}`);
-      return null;
+    if (reading.state !== ResponseCommandStates.STIMULI && reading.state !== ResponseCommandStates.RAMP_UP) return;
+    await this.watchFound(reading);
+  }
+
+  // Every status reading, its fields checked: a field that is not a finite number (or a state that is no
+  // state code) keeps the last good value of that field, and stays unknown (NaN) until there is one.
+  async getState(): Promise<StatusReading> {
+    const raw = await super.getState();
+    const reading = { ...raw };
+    const unknown: string[] = [];
+    for (const field of READING_NUMBERS) {
+      if (Number.isFinite(raw[field])) this.lastGood[field] = raw[field];
+      else {
+        unknown.push(field);
+        reading[field] = this.lastGood[field] ?? NaN;
+      }
+    }
+    if (STATE_CODE.test(raw.state)) this.lastState = raw.state;
+    else {
+      unknown.push('state');
+      if (this.lastState !== undefined) reading.state = this.lastState;
+    }
+    if (unknown.length > 0) log(`Status reading: ${unknown.join(', ')} unreadable, the last good value kept`);
+    if (Number.isFinite(raw.elapsedTime)) this.elapsedSeen = { value: raw.elapsedTime, at: platform.clock.now() };
+    return reading;
+  }
+
+  // Whether a stimulation current may be sent: the currents the user can choose.
+  offersCurrent(current: number): boolean {
+    const limits = this.store.getState().headset ?? OFFERED_CURRENTS;
+    return isSelectableCurrent(current, limits);
+  }
+
+  // Whether the procedure watches the readings, or will once a start's delay has passed.
+  get watching(): boolean {
+    return this.subscribed || this.runStarting;
+  }
+
+  // The screen closed: the session's waits end, and what is still under way publishes nothing.
+  close(): void {
+    this.gate.open = false;
+    this.resetStimulation();
+    this.removeHeadsetStateListener();
+    for (const wake of [...this.waits]) wake();
+  }
+
+  // A wait that closing ends at once; whoever waited then finds its run ended.
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        this.waits.delete(wake);
+        platform.clock.clear(timer);
+        resolve();
+      };
+      const timer = platform.clock.setTimeout(wake, ms);
+      this.waits.add(wake);
     });
-    if (record?.sessionKey === this.stimulation.key)
-      this.config = presentRun(this.stimulation.config, record.selectedCurrent, record.pausedAt);
-    this.startResistanceAlgo();
   }
 
   async startStimulation(sham = false, rampValue?: number): Promise<void> {
     const { key, config } = this.stimulation;
     const { current } = config;
+    if (!this.offersCurrent(current))
+      throw new RangeError(`Programme ${key} runs at ${current}, outside the offered currents`);
+    this.instructed = true;
+    this.watchOnly = false;
     this.config = { ...config, current };
     headsetStart(key, current, this.dispatch);
     this.started = true;
@@ -121,13 +216,25 @@ export class Headset extends HeadsetDevice {
 
   async startStimulationAlgo(config: StimulationConfig): Promise<void> {
     this.config = config;
+    this.forcedStop = false;
+    this.stopOwed = null;
     const run = ++this.run;
     const { testAlgo, testSession } = this.settings;
+    // The new run counts its time from zero.
+    this.lastGood.elapsedTime = 0;
+    this.elapsedSeen = undefined;
+    this.counted = undefined;
+    this.runSentAt = platform.clock.now();
     this.runStimulation({ ...config, current: testAlgo.firstStep.current }).catch((error: unknown) =>
       log(`runStimulation: ${errorText(error)}`),
     );
     headsetStarted(this.dispatch);
-    await platform.clock.sleep(testSession.bluetoothDelay);
+    this.runStarting = true;
+    try {
+      await this.wait(testSession.bluetoothDelay);
+    } finally {
+      if (run === this.run) this.runStarting = false;
+    }
     // A pause, contact error or reset during the wait ended this run: its readings are not to be watched.
     if (run === this.run) this.startResistanceAlgo();
   }
@@ -144,6 +251,7 @@ export class Headset extends HeadsetDevice {
     this.stepState = StepState.INITIAL;
     this.config = undefined;
     this.run++;
+    this.runStarting = false;
     if (!this.subscribed) return;
     this.subscribed = false;
     this.off(BLE_STATE.STATE_UPDATE, this.onReading);
@@ -190,29 +298,61 @@ export class Headset extends HeadsetDevice {
     const action = decideTestStep(resistance, record, limitReached, this.config.current, nextCurrent);
     if (action.kind === 'hold') return;
     log(action.line);
-    if (action.kind === 'changeCurrent') await super.updateCurrent(action.current);
-    else await this.resistanceError(elapsedTime);
+    if (action.kind === 'contactError') {
+      await this.resistanceError(elapsedTime);
+      return;
+    }
+    // The test steps' own currents come from the settings; the running current must be one the user could set.
+    const testStep = action.current === nextCurrent;
+    if (!testStep && !this.offersCurrent(action.current)) {
+      log(`updateCurrent: ${action.current} is outside the offered currents`);
+      return;
+    }
+    await super.updateCurrent(action.current);
   }
 
+  // The procedure ends as the stop is asked for, whatever its exchange gives; the time done is the best
+  // the readings tell.
   async resistanceError(elapsedTime: number): Promise<true> {
-    const run = this.run;
-    await this.stop();
-    // A reset while the stop was on its way ended the session: there is nothing left to report.
-    if (run !== this.run) return true;
     this.paused = true;
     this.endResistanceAlgo();
-    headsetResistanceError(elapsedTime, this.dispatch);
+    const run = this.run;
+    const from = await this.stopAndNote('resistanceError');
+    const done = Math.max(elapsedTime, await this.elapsedAtStop(from));
+    // A reset while the stop was on its way ended the session: there is nothing left to report.
+    if (run !== this.run) return true;
+    this.counted = done;
+    headsetResistanceError(done, this.dispatch);
     return true;
   }
 
   // The user's current becomes the running current, so level matching and the running check follow it.
+  // Nothing is sent to a session that is paused, ended or not started, nor a current the user could not set.
   async updateCurrent(current: number): Promise<boolean> {
+    if (!this.offersCurrent(current)) throw new RangeError(`${current} is outside the offered currents`);
+    if (!this.started || this.paused || this.completed || this.stopping)
+      throw new Error(`No current change while no stimulation runs: ${current}`);
     const done = await super.updateCurrent(current);
     if (this.config) this.config = { ...this.config, current };
     return done;
   }
 
+  // A forced stop ends the procedure as every stop does: the ramp-down it asks for is never raised again.
+  // A pause asked later still counts the run's time.
+  stop(force = false): Promise<boolean> {
+    if (!force) return super.stop(force);
+    if (!this.completed) {
+      this.forcedStop = true;
+      this.endResistanceAlgo();
+    }
+    return super.stop(force).finally(() => {
+      if (this.forcedStop) this.stopOwed = { force };
+    });
+  }
+
   resetStimulation(): void {
+    this.instructed = true;
+    this.stopOwed = null;
     this.started = false;
     this.paused = false;
     this.completed = false;
@@ -220,27 +360,90 @@ export class Headset extends HeadsetDevice {
     this.endResistanceAlgo();
   }
 
+  // Once the stop is asked for, the procedure has ended, whatever the stop's exchange gives. The time done
+  // comes from the best reading: the latest good one at or after the stop, or else an upper bound.
+  // A stop asked again (the headset still delivering) adds the seconds the run went on meanwhile.
   async pauseStimulation(): Promise<true> {
     this.stopping = true;
+    let endedAlready: boolean;
     try {
       // A reading in hand may itself be stopping the run; its outcome stands and is not counted twice.
       await this.handling;
-      const endedAlready = this.paused || this.completed;
-      await this.stop();
-      if (endedAlready) return true;
-      this.endResistanceAlgo();
-      const reading = await this.getState();
-      this.paused = true;
-      headsetPaused(reading.elapsedTime, this.dispatch);
-      return true;
+      endedAlready = this.paused || this.completed;
+      if (!endedAlready) {
+        this.paused = true;
+        this.endResistanceAlgo();
+      }
     } finally {
       this.stopping = false;
     }
+    const run = this.run;
+    const askedAt = platform.clock.now();
+    let failure: unknown;
+    let stoppedAt = askedAt;
+    await this.stop().then(
+      () => {
+        stoppedAt = platform.clock.now();
+      },
+      (error: unknown) => {
+        failure = error;
+      },
+    );
+    if (!this.completed) {
+      const done = await this.elapsedAtStop(stoppedAt);
+      // A reset meanwhile (the screen closed) or a new run: the time belongs to nobody now.
+      if (run === this.run && this.paused) {
+        const added = done - (endedAlready ? (this.counted ?? done) : 0);
+        this.counted = Math.max(done, this.counted ?? 0);
+        if (!endedAlready || added > 0) headsetPaused(Math.max(0, added), this.dispatch);
+      }
+    }
+    if (failure !== undefined) throw failure;
+    return true;
   }
 
+  // Sends the stop; gives the time from which a reading shows the stopped run: when the stop's exchange
+  // ended, or when it was asked for if the exchange failed (a stop asked again then adds what went on).
+  private async stopAndNote(what: string): Promise<number> {
+    const askedAt = platform.clock.now();
+    try {
+      await this.stop();
+      return platform.clock.now();
+    } catch (error) {
+      log(`${what}: ${errorText(error)}`);
+      return askedAt;
+    }
+  }
+
+  // The elapsed seconds of the present run when it stopped: a good reading taken from `since` (read now when
+  // none has come), or else the last good one plus the seconds since it, which the run cannot have exceeded.
+  private async elapsedAtStop(since: number): Promise<number> {
+    if (!this.elapsedSeen || this.elapsedSeen.at < since)
+      await this.getState().catch((error: unknown) => log(`Reading after the stop: ${errorText(error)}`));
+    const seen = this.elapsedSeen;
+    if (seen && seen.at >= since) return seen.value;
+    if (seen) return seen.value + secondsSince(seen.at);
+    return this.runSentAt === undefined ? 0 : secondsSince(this.runSentAt);
+  }
+
+  // A current the user could not set is refused; a session with no time left is complete, and nothing is sent.
   async resumeStimulation(current: number, pausedAt: number): Promise<true> {
+    if (!this.offersCurrent(current)) throw new RangeError(`${current} is outside the offered currents`);
+    const { duration } = this.stimulation.config;
+    if (!Number.isFinite(pausedAt) || pausedAt < 0)
+      throw new RangeError(`Time done must be a number of seconds from 0, not ${pausedAt}`);
+    const left = duration - Math.ceil(pausedAt);
+    if (left <= 0) {
+      log(`Nothing left to resume: ${pausedAt} of ${duration} s done`);
+      this.completed = true;
+      this.stopOwed = { force: false };
+      this.paused = false;
+      headsetCompleted(this.dispatch);
+      return true;
+    }
+    this.watchOnly = false;
     this.config = { ...this.stimulation.config, current };
-    const run = { ...this.config, duration: this.config.duration - pausedAt, current };
+    const run = { ...this.config, duration: left, current };
     this.started = true;
     this.paused = false;
     this.resistanceTestFinished = false;
@@ -248,11 +451,20 @@ export class Headset extends HeadsetDevice {
     // A reset or pause during the waits ended the session: the headset must not be started after it.
     const from = this.run;
     const ended = () => from !== this.run;
-    await this.cancelError();
-    if (ended()) return true;
-    await this.reset();
-    if (ended()) return true;
-    await platform.clock.sleep(RESUME_SETTLE_MS);
+    try {
+      await this.cancelError();
+      if (ended()) return true;
+      await this.reset();
+      if (ended()) return true;
+    } catch (error) {
+      // Nothing was started: the session stays paused, and a later pause does not count the old run again.
+      if (!ended()) {
+        this.paused = true;
+        headsetPaused(0, this.dispatch);
+      }
+      throw error;
+    }
+    await this.wait(RESUME_SETTLE_MS);
     if (ended()) return true;
     await this.startStimulationAlgo(run);
     return true;
@@ -260,14 +472,80 @@ export class Headset extends HeadsetDevice {
 
   // Adopts a stimulation the headset kept running: its present run is at the user's current and
   // lasts what was left of the programme when it began.
+  // It is watched from now on, whatever the check at connection saw (subscribed at most once).
   continueExistingStimulation(selectedCurrent: number, pausedAt: number): true {
     const { selected } = this.store.getState().stimulations;
     if (selected) this.stimulation = selected;
+    if (!this.offersCurrent(selectedCurrent))
+      throw new RangeError(`${selectedCurrent} is outside the offered currents`);
     this.config = presentRun(this.stimulation.config, selectedCurrent, pausedAt);
+    this.instructed = true;
+    this.watchOnly = false;
+    this.forcedStop = false;
+    this.stopOwed = null;
     this.started = true;
     this.paused = false;
+    this.completed = false;
+    this.resistanceTestFinished = true;
+    this.counted = undefined;
     headsetContinuePreviousStimulation(this.dispatch, selectedCurrent, pausedAt);
+    this.startResistanceAlgo();
     return true;
+  }
+
+  // A stimulation this object did not start: watched against the run the phone's session record describes,
+  // whichever programme the screen was opened with, or with the safety checks alone when the record is
+  // missing or fails its checks.
+  private async watchFound(reading: StatusReading): Promise<void> {
+    if (this.started || this.finding) return;
+    this.finding = true;
+    try {
+      this.started = true;
+      const record = await loadSession().catch((error: unknown) => {
+        log(`checkStimulationRunning: ${errorText(error)}`);
+        return null;
+      });
+      const { stimulations, headset } = this.store.getState();
+      const check = record && checkSessionRecord(record, stimulations.stimulations, headset ?? OFFERED_CURRENTS);
+      if (record && check?.ok) {
+        this.config = presentRun(check.programme.config, record.selectedCurrent, record.pausedAt);
+        this.watchOnly = false;
+      } else {
+        log(
+          `Stimulation found running (${reading.state}), watched for safety only: ${
+            record ? (check && !check.ok ? check.reason : '') : 'no session record'
+          }`,
+        );
+        this.config = { ...this.stimulation.config, duration: Number.POSITIVE_INFINITY };
+        this.watchOnly = true;
+      }
+      this.startResistanceAlgo();
+    } finally {
+      this.finding = false;
+    }
+  }
+
+  // A reading that shows current flowing while this object runs nothing is a stimulation to watch.
+  // And a completed session whose headset still delivers current after the completion's stop (its write
+  // failed, or the headset's run was longer than the phone knew) is stopped again.
+  private watchIfDelivering(reading: StatusReading): void {
+    const delivering =
+      reading.state === ResponseCommandStates.STIMULI || reading.state === ResponseCommandStates.RAMP_UP;
+    const owed = this.stopOwed;
+    if (owed && delivering && !this.stopRepeating) {
+      this.stopRepeating = true;
+      log('Stopped, and the headset still delivers current: stopping again');
+      super
+        .stop(owed.force)
+        .catch((error: unknown) => log(`stop: ${errorText(error)}`))
+        .finally(() => {
+          this.stopRepeating = false;
+        });
+      return;
+    }
+    if (this.started || this.finding || this.instructed) return;
+    if (reading.state !== ResponseCommandStates.STIMULI && reading.state !== ResponseCommandStates.RAMP_UP) return;
+    this.watchFound(reading).catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
   }
 
   private finishResistanceTest(): void {
@@ -276,13 +554,21 @@ export class Headset extends HeadsetDevice {
   }
 
   private async actOnReading(reading: StatusReading): Promise<void> {
-    if (this.completed || this.paused || !this.started || this.stopping || !this.config) return;
-    const decision = decideReading(reading, this, this.config, this.settings);
+    if (this.completed || this.paused || this.forcedStop || !this.started || this.stopping || !this.config) return;
+    // No decision on a value nobody has read yet.
+    if (![reading.elapsedTime, reading.current, reading.resistance].every(Number.isFinite)) return;
+    // Watched for safety only: every reading is taken at the running current, and there is no completion.
+    const config = this.watchOnly ? { ...this.config, current: reading.current } : this.config;
+    const decision = decideReading(reading, this, config, this.settings);
     if (decision.kind === 'completed') {
       this.endResistanceAlgo();
       this.completed = true;
       headsetCompleted(this.dispatch);
-      await this.stop();
+      try {
+        await this.stop();
+      } finally {
+        this.stopOwed ??= { force: false };
+      }
       return;
     }
     decision.lines.forEach(log);

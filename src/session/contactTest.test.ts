@@ -1,5 +1,5 @@
 import { settingsData } from '../account/settingsData';
-import type { StimulationConfig } from '../account/stimulationTypes';
+import type { StatusReading, StimulationConfig } from '../headset/protocol';
 import {
   decideReading,
   decideTestStep,
@@ -9,7 +9,6 @@ import {
   StepState,
   type ReadingDecision,
 } from './contactTest';
-import type { StatusReading } from './headsetTypes';
 
 const config: StimulationConfig = { anode: 'R', cathode: 'L', current: 120, duration: 1800 };
 const first = settingsData.testAlgo.firstStep.resistance;

@@ -1,8 +1,6 @@
 // The decisions of the session procedure, as pure functions of one status reading and the procedure's state.
 import type { Settings } from '../account/settingsTypes';
-import type { StimulationConfig } from '../account/stimulationTypes';
-import { inRange, ResponseCommandStates } from '../headset/protocol';
-import type { StatusReading } from './headsetTypes';
+import { inRange, ResponseCommandStates, type StatusReading, type StimulationConfig } from '../headset/protocol';
 
 // The phases of the contact test; the lower-case third name is the system's own.
 export enum StepState {

@@ -56,10 +56,12 @@ describe('evaluate', () => {
     expect(evaluate(stored, running).effects).toEqual([]);
   });
 
-  it('leaves time and progress alone while paused or without a programme', () => {
+  it('leaves time and progress alone while paused, without a programme, or with an unknown elapsed time', () => {
     const paused = { ...session, paused: true, running: false };
     expect(evaluate(input({ session: paused, prevSession: paused, remainingTime: 0 }), running).effects).toEqual([]);
     expect(evaluate(input({ duration: null, remainingTime: 0 }), running).effects).toEqual([]);
+    const unknown = { state: '5', elapsedTime: NaN, batteryVoltage: 380 };
+    expect(evaluate(input({ headset: unknown }), running).effects).toEqual([]);
   });
 
   it.each<[string, Partial<EvaluationInput>, EvaluationEffect[]]>([
@@ -86,6 +88,11 @@ describe('evaluate', () => {
       [],
     ],
     ['not checked while ramping down', { headset: { state: '6', elapsedTime: 100, batteryVoltage: 305 } }, []],
+    [
+      'an unknown reading is no good battery',
+      { headset: { state: '5', elapsedTime: 100, batteryVoltage: NaN } },
+      [{ type: 'unsustainableBattery', flag: true }],
+    ],
   ])('battery: %s', (_name, change, effects) => {
     expect(evaluate(input(change), running).effects).toEqual(effects);
   });

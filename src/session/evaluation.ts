@@ -67,7 +67,8 @@ export function evaluate(input: EvaluationInput, state: ControllerState): Evalua
   const { headset, session } = input;
 
   // 1, 2: remaining time and progress.
-  if (input.duration !== null && !session.paused) {
+  // An elapsed time nobody has read yet decides nothing.
+  if (input.duration !== null && !session.paused && Number.isFinite(headset.elapsedTime)) {
     const done = headset.elapsedTime + session.pausedAt;
     const seconds = input.duration - done;
     const percent = progressOf(input.duration, done);
@@ -84,7 +85,8 @@ export function evaluate(input: EvaluationInput, state: ControllerState): Evalua
 
   // 4: battery during a session.
   if (input.connectedAndReady && session.resistanceTestFinished && (headset.state === '4' || headset.state === '5')) {
-    const flag = headset.batteryVoltage !== 0 && headset.batteryVoltage <= input.minimumDuring;
+    // An unknown (unreadable) battery is no good battery.
+    const flag = headset.batteryVoltage !== 0 && !(headset.batteryVoltage > input.minimumDuring);
     if (flag !== input.unsustainableBattery) effects.push({ type: 'unsustainableBattery', flag });
   }
 

@@ -1,12 +1,7 @@
 // Action creators of the `headset` slice: each takes its values, then the store's dispatch.
 import { startDetached } from '../account/detached';
-import {
-  CrowdScienceType,
-  HeadsetActionType as T,
-  type HeadsetDispatch,
-  type MoodRating,
-  type StatusReading,
-} from './headsetTypes';
+import type { StatusReading } from '../headset/protocol';
+import { CrowdScienceType, HeadsetActionType as T, type HeadsetDispatch, type MoodRating } from './headsetTypes';
 import { createSession, updateSelectedCurrentSession, SAVING_SESSION_RECORD } from './localSessionRecord';
 
 export function headsetUpdateRSSI(rssi: number | null, dispatch: HeadsetDispatch): void {

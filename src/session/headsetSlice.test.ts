@@ -1,4 +1,5 @@
 import { createAppStore } from '../app/store';
+import type { StatusReading } from '../headset/protocol';
 import { configurePlatform, createMemoryKeyValueStore, resetPlatform } from '../platform';
 import {
   headsetBluetooth,
@@ -40,7 +41,7 @@ import {
   headsetWriteCommand,
 } from './headsetActions';
 import { emptyStatusReading, headsetReducer, initialHeadsetState } from './headsetSlice';
-import { CrowdScienceType, HeadsetActionType, type HeadsetAction, type StatusReading } from './headsetTypes';
+import { CrowdScienceType, HeadsetActionType, type HeadsetAction } from './headsetTypes';
 import { loadSession } from './localSessionRecord';
 
 function reading(state: string, elapsedTime = 0): StatusReading {

@@ -1,6 +1,6 @@
 // The `headset` slice: what the screens show about the headset and the running session.
 import { startDetached } from '../account/detached';
-import { ResponseCommandStates } from '../headset/protocol';
+import { ResponseCommandStates, type StatusReading } from '../headset/protocol';
 import {
   CrowdScienceType,
   HeadsetActionType as T,
@@ -8,7 +8,6 @@ import {
   type HeadsetDeviceStatus,
   type HeadsetSession,
   type HeadsetState,
-  type StatusReading,
 } from './headsetTypes';
 import { updatePausedAtSession, SAVING_SESSION_RECORD } from './localSessionRecord';
 

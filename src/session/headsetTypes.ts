@@ -1,15 +1,6 @@
 // The `headset` slice: its records, its action types and the event names of the link.
+import type { StatusReading } from '../headset/protocol';
 import type { SessionErrorType } from './controllerTypes';
-
-// The parsed reply to the status command.
-export interface StatusReading {
-  state: string;
-  elapsedTime: number;
-  batteryVoltage: number;
-  current: number;
-  electrodeVoltage: number;
-  resistance: number;
-}
 
 export const BLE_STATE = {
   STATE_UPDATE: 'ble/STATE_UPDATE',

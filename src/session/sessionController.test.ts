@@ -102,7 +102,8 @@ describe('session controller', () => {
     [350, true],
     [351, false],
     [0, false],
-  ])('with a battery reading of %i, recharging is %s', (batteryVoltage, recharge) => {
+    [NaN, true],
+  ])('with a battery reading of %d, recharging is %s', (batteryVoltage, recharge) => {
     const { store, controller } = setUp();
     store.dispatch({ type: T.CONNECTED });
     expect(controller.shouldRechargeHeadset()).toBe(false);

@@ -5,7 +5,7 @@ import type { StimulationsState } from '../account/stimulationsSlice';
 import { getHeadsetManager, type HeadsetManager } from '../headset/HeadsetManager';
 import { createConnectionController, type ConnectionController } from '../headset/connectionController';
 import { errorText } from '../headset/headsetLink';
-import { shouldTrackReadResponse } from '../headset/protocol';
+import { shouldTrackReadResponse, type StatusReading } from '../headset/protocol';
 import { platform, type TimerHandle } from '../platform';
 import { eventSession, headsetContinueSession, headsetErrorSession, headsetStartSession } from '../records/usageLog';
 import { initialControllerState, Screen, type ControllerState } from './controllerTypes';
@@ -23,14 +23,28 @@ import {
   headsetUnsustainableBattery,
   headsetUpdateRSSI,
 } from './headsetActions';
-import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState, StatusReading } from './headsetTypes';
+import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState } from './headsetTypes';
 import { loadSession } from './localSessionRecord';
-import { afterLostConnection, dialogOnLeaving, isSelectableCurrent, mustStopDelivering } from './sessionDecisions';
+import {
+  afterLostConnection,
+  checkSessionRecord,
+  dialogOnLeaving,
+  isSelectableCurrent,
+  mustStopDelivering,
+  refuseRawCommand,
+} from './sessionDecisions';
 
 export const SIGNAL_STRENGTH_MS = 3000;
 export const CONNECTION_PROBLEM_TITLE = 'Error';
 export const CONNECTION_PROBLEM_TEXT =
   'The app has a problem connecting to your headset. Please turn your headset off and back on.';
+export const PROGRAMME_CURRENT_TEXT = (current: number, limits: { currentMin: number; currentMax: number }) =>
+  `This programme runs at ${(current / 100).toFixed(2)} mA, outside the currents the app offers ` +
+  `(${limits.currentMin.toFixed(1)} to ${limits.currentMax.toFixed(1)} mA), so it cannot be started. ` +
+  'Please choose another programme.';
+export const SESSION_RECORD_TEXT =
+  'The stimulation running on your headset cannot be continued: the phone has no valid record of it. ' +
+  'Please end it.';
 
 export interface AlertButton {
   text: string;
@@ -125,6 +139,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
   let watched: Watched = { writeCommand: null, readResponse: null, sessionID: null, enabled: false };
   // The latest reading when the last pause asked of the held headset ended; null while none has ended.
   let pauseEndedAt: StatusReading | null = null;
+  // The pause under way: a resume waits for it, so that it starts from the time that pause counted.
+  let pausing: Promise<unknown> | null = null;
 
   const slice = () => store.getState().headset;
   const held = (): Headset | undefined => connection.headset;
@@ -224,12 +240,14 @@ export function createSessionController(options: SessionControllerOptions): Sess
     pauseEndedAt = null;
     setState({ stopAsked: true });
     headsetPause(true, dispatch);
-    operations
+    const done = operations
       .pauseHeadset()
       .catch(logFailure('pauseStimulation'))
       .finally(() => {
+        if (pausing === done) pausing = null;
         if (!disposed) pauseEndedAt = slice().headset;
       });
+    pausing = done;
   };
 
   // Each command and reply of a tracked session becomes an event of the usage log.
@@ -288,9 +306,15 @@ export function createSessionController(options: SessionControllerOptions): Sess
         alert(CONNECTION_PROBLEM_TITLE, CONNECTION_PROBLEM_TEXT, [{ text: 'OK' }]);
         return;
       }
+      const { selected } = store.getState().stimulations;
+      // A programme whose current the user could not set by hand is not run.
+      if (selected && !isSelectableCurrent(selected.config.current, slice())) {
+        platform.log.log(`startStimulation: ${selected.key} runs at ${selected.config.current}, outside the offered currents`);
+        alert(CONNECTION_PROBLEM_TITLE, PROGRAMME_CURRENT_TEXT(selected.config.current, slice()), [{ text: 'OK' }]);
+        return;
+      }
       setState({ startingSession: true });
       headset.startStimulation().catch(logFailure('startStimulation'));
-      const { selected } = store.getState().stimulations;
       try {
         if (selected)
           await headsetStartSession(selected.key, operations.getHeadsetVersion(), slice().device.serial, dispatch);
@@ -313,6 +337,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
     pauseHeadset: async () => held()?.pauseStimulation(),
 
     async resumeHeadset() {
+      // A pause asked again meanwhile (the headset still delivering) is waited for too.
+      while (pausing) await pausing;
+      if (disposed) return undefined;
       const { selectedCurrent, pausedAt } = slice().session;
       return held()?.resumeStimulation(selectedCurrent, pausedAt);
     },
@@ -333,13 +360,28 @@ export function createSessionController(options: SessionControllerOptions): Sess
         platform.log.log(`updateCurrent: ${current} is outside the offered currents`);
         return;
       }
-      held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
+      // Paused or ending, the headset is sent nothing; a resume starts at the chosen current. With no session
+      // (before START, or a stimulation found running and not adopted) nothing changes: the session record
+      // may be that found stimulation's.
+      const { session } = slice();
+      if (!session.running && !session.paused) {
+        platform.log.log(`updateCurrent: ${current} chosen with no session`);
+        return;
+      }
+      const stopped = session.paused || session.completed || state.forceEndingSession;
+      if (!stopped) held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
       headsetChangeCurrent(current, dispatch);
     },
 
     getHeadsetVersion: () => held()?.version ?? 0,
 
-    sendCommand: async (text) => held()?.request(text),
+    async sendCommand(text) {
+      const headset = held();
+      if (!headset) return undefined;
+      const refusal = refuseRawCommand(text, { limits: slice(), session: slice().session });
+      if (refusal) throw new RangeError(`Command ${JSON.stringify(text)} refused: ${refusal}`);
+      return headset.request(text);
+    },
 
     setForceEndingSession: (flag) => setState({ forceEndingSession: flag }),
 
@@ -369,6 +411,13 @@ export function createSessionController(options: SessionControllerOptions): Sess
         return null;
       });
       if (!record || disposed) return;
+      const { stimulations, headset: limits } = store.getState();
+      const check = checkSessionRecord(record, stimulations.stimulations, limits);
+      if (!check.ok) {
+        platform.log.log(`Session record not adopted: ${check.reason}`);
+        alert(CONNECTION_PROBLEM_TITLE, SESSION_RECORD_TEXT, [{ text: 'OK' }]);
+        return;
+      }
       selectProgramme(record.sessionKey, () => {
         const headset = held();
         if (!headset || !hadProgramme) return;
@@ -417,7 +466,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
     shouldRechargeHeadset() {
       const { connectedAndReady, headset } = slice();
       const { minimumBefore } = store.getState().settings.settings.battery;
-      return connectedAndReady && headset.batteryVoltage !== 0 && headset.batteryVoltage <= minimumBefore;
+      // An unknown (unreadable) battery is no good battery.
+      return connectedAndReady && headset.batteryVoltage !== 0 && !(headset.batteryVoltage > minimumBefore);
     },
   };
 

@@ -1,4 +1,10 @@
-import { afterLostConnection, dialogOnLeaving, isSelectableCurrent, mustStopDelivering } from './sessionDecisions';
+import {
+  afterLostConnection,
+  dialogOnLeaving,
+  isSelectableCurrent,
+  mustStopDelivering,
+  refuseRawCommand,
+} from './sessionDecisions';
 
 describe('dialogOnLeaving', () => {
   const running = { running: true, resuming: false };
@@ -24,6 +30,11 @@ describe('afterLostConnection', () => {
     ['during the contact test', { session: { ...tested, resistanceTestFinished: false } }, { kind: 'pauseUntested' }],
     ['headset still stimulating', { state: '5' }, { kind: 'byDistance' }],
     ['switched off and on', {}, { kind: 'byHeadsetClosing', remaining: 1380, progress: 23, done: 420 }],
+    [
+      'an elapsed time never read counts as all done',
+      { prevElapsedTime: NaN },
+      { kind: 'byHeadsetClosing', remaining: 0, progress: 100, done: 1800 },
+    ],
     [
       'elapsed equal to paused-at counts once',
       { prevSession: { pausedAt: 420 } },
@@ -73,5 +84,28 @@ describe('isSelectableCurrent', () => {
     [Number.NaN, false],
   ])('%s', (current, expected) => {
     expect(isSelectableCurrent(current, { currentMin: 0.8, currentMax: 1.6 })).toBe(expected);
+  });
+});
+
+describe('refuseRawCommand', () => {
+  const limits = { currentMin: 0.8, currentMax: 1.6 };
+  const running = { running: true, paused: false, completed: false };
+  it.each<[string, typeof running, string | null]>([
+    ['0/0', running, null],
+    ['F', { ...running, running: false }, null],
+    ['6/0', { ...running, paused: true }, null],
+    ['5,140', running, null],
+    ['5,160', running, null],
+    ['5,170', running, 'current 170 is outside the offered currents'],
+    ['5,040', running, 'current 040 is outside the offered currents'],
+    ['5,1 4', running, 'current 1 4 is outside the offered currents'],
+    ['5,140', { ...running, paused: true }, 'no current change while no stimulation runs'],
+    ['5,140', { ...running, running: false }, 'no current change while no stimulation runs'],
+    ['5x', running, 'a malformed current change'],
+    ['4,R,L,120,1800/0', running, 'a run is started through the session only'],
+    ['3,R,L,060,0010/0', running, 'a run is started through the session only'],
+    ['S', running, 'a run is started through the session only'],
+  ])('%j while %o: %s', (text, session, refusal) => {
+    expect(refuseRawCommand(text, { limits, session })).toBe(refusal);
   });
 });

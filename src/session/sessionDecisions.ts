@@ -1,3 +1,4 @@
+import type { StimulationProgram } from '../account/stimulationTypes';
 import { progressOf } from './evaluation';
 
 // Which end-session dialog the close cross of a running screen opens, if any.
@@ -19,6 +20,53 @@ export function isSelectableCurrent(current: number, limits: { currentMin: numbe
     current >= Math.round(limits.currentMin * 100) &&
     current <= Math.round(limits.currentMax * 100)
   );
+}
+
+export interface CurrentLimits {
+  currentMin: number;
+  currentMax: number;
+}
+
+// The slider's range when no slice gives one.
+export const OFFERED_CURRENTS: CurrentLimits = { currentMin: 0.8, currentMax: 1.6 };
+
+export type SessionRecordCheck = { ok: true; programme: StimulationProgram } | { ok: false; reason: string };
+
+// The phone's session record is outside input (page scripts on the web, backups on Android): a stimulation is
+// only adopted from a record of a known programme, at a current the user could have chosen, with a time done
+// that fits in that programme.
+export function checkSessionRecord(
+  record: { sessionKey: string; selectedCurrent: number; pausedAt: number },
+  catalogue: readonly StimulationProgram[],
+  limits: CurrentLimits,
+): SessionRecordCheck {
+  const programme = catalogue.find((entry) => entry.key === record.sessionKey);
+  if (!programme) return { ok: false, reason: `unknown programme ${JSON.stringify(record.sessionKey)}` };
+  if (!isSelectableCurrent(record.selectedCurrent, limits))
+    return { ok: false, reason: `current ${record.selectedCurrent} is outside the offered currents` };
+  const { duration } = programme.config;
+  const { pausedAt } = record;
+  if (!Number.isInteger(pausedAt) || pausedAt < 0 || pausedAt > duration)
+    return { ok: false, reason: `time done ${pausedAt} is outside 0 to ${duration} s` };
+  return { ok: true, programme };
+}
+
+// Whether a raw command text may go to the headset: a run (configuration, contact test, sham) starts only
+// through the session, which watches it; a current change only while a session runs unpaused, and only
+// within the offered range. Gives the reason for a refusal, or null.
+export function refuseRawCommand(
+  text: string,
+  input: { limits: CurrentLimits; session: { running: boolean; paused: boolean; completed: boolean } },
+): string | null {
+  const command = text.trim();
+  if (/^[34S]/i.test(command)) return 'a run is started through the session only';
+  const change = /^5\s*,\s*(.*)$/.exec(command);
+  if (!change && command.startsWith('5')) return 'a malformed current change';
+  if (!change) return null;
+  const { running, paused, completed } = input.session;
+  if (!running || paused || completed) return 'no current change while no stimulation runs';
+  const current = Number(change[1]!.replace(/\/0$/, ''));
+  return isSelectableCurrent(current, input.limits) ? null : `current ${change[1]} is outside the offered currents`;
 }
 
 // A session paused (by the user or a contact error) or ended whose headset still delivers current (the
@@ -55,9 +103,11 @@ export function afterLostConnection(input: {
   if (state === '1' && duration !== null) {
     // The headset was switched off and on: it counts from zero again, so the time done so far is
     // the last elapsed time plus what was done before that run (once only, when the two are equal).
+    // An elapsed time never read counts as the whole programme done: nothing is run again on a guess.
     const previous = input.prevElapsedTime ?? 0;
     const before = input.prevSession?.pausedAt ?? 0;
-    const done = session.paused ? session.pausedAt : previous !== before ? previous + before : before;
+    const added = previous !== before ? previous + before : before;
+    const done = session.paused ? session.pausedAt : Number.isFinite(added) ? added : duration;
     return { kind: 'byHeadsetClosing', remaining: duration - done, progress: progressOf(duration, done), done };
   }
   return { kind: 'none' };

@@ -2,7 +2,7 @@ import { createVirtualClock, platform, resetPlatform, type BleError, type BleSta
 import { createSimulatedCentral, type SimulatedCentralOptions } from './central';
 import { connectHeadset } from './testHeadset';
 
-const setUp = (options: SimulatedCentralOptions = {}) => {
+const setUp = (options: Omit<SimulatedCentralOptions, 'clock'> = {}) => {
   const clock = createVirtualClock();
   const central = createSimulatedCentral({ clock, ...options });
   return { clock, central };

@@ -1,17 +1,16 @@
-import {
-  platform,
-  type BleCentral,
-  type BleError,
-  type BleLogLevel,
-  type BleState,
-  type Characteristic,
-  type Clock,
-  type Device,
-  type DeviceId,
-  type Service,
-  type Subscription,
-  type TimerHandle,
-  type UUID,
+import type {
+  BleCentral,
+  BleError,
+  BleLogLevel,
+  BleState,
+  Characteristic,
+  Clock,
+  Device,
+  DeviceId,
+  Service,
+  Subscription,
+  TimerHandle,
+  UUID,
 } from '../platform';
 import { adapterError, bleError, BleErrorCode, disconnectedError, notConnectedError } from './bleErrors';
 import { createSimulatedHeadset, type SimulatedHeadset, type SimulatedHeadsetOptions } from './headset';
@@ -27,7 +26,8 @@ import {
 import { normaliseUuid } from './uuids';
 
 export interface SimulatedCentralOptions {
-  clock?: Clock;
+  // Times the radio and the headsets' firmware.
+  clock: Clock;
   // Time each radio operation and scan report takes; 0 settles them on the microtask queue, with no timer.
   latencyMs?: number;
   state?: BleState;
@@ -72,8 +72,8 @@ interface Entry<L> {
 type DisconnectListener = (error: BleError | null, device: Device | null) => void;
 
 // The phone's BLE central, with the simulated devices around it, behind the library's own interface.
-export function createSimulatedCentral(options: SimulatedCentralOptions = {}): SimulatedCentral {
-  const clock = options.clock ?? platform.clock;
+export function createSimulatedCentral(options: SimulatedCentralOptions): SimulatedCentral {
+  const { clock } = options;
   let latency = Math.max(0, options.latencyMs ?? 0);
   let adapter: BleState = options.state ?? 'PoweredOn';
   let logLevel: BleLogLevel = 'None';

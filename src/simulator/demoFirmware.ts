@@ -1,8 +1,7 @@
-import { platform, type BleCentral, type FileStorage, type PlatformServices } from '../platform';
+import type { BleCentral, FileStorage, SimulatedDfu } from '../platform';
 import type { SimulatedCentral } from './central';
 import { createHeadsetDfu, type HeadsetDfu } from './dfu';
 import { DEMO_PACKAGE_BASE64, DEMO_PACKAGE_FOLDER, DEMO_PACKAGE_VERSION } from './firmwarePackage';
-import type { SimulatedHttp } from './http';
 
 export const DEMO_PACKAGE_PATH = `firmware/${DEMO_PACKAGE_FOLDER}/app_dfu_package.zip`;
 
@@ -29,36 +28,7 @@ export function withDemoPackage(storage: FileStorage): FileStorage {
 }
 
 // The update service of the demo: the simulated headset is its target when the central is the simulated one.
-export function createDemoDfu({ ble, clock, device }: Pick<PlatformServices, 'ble' | 'clock' | 'device'>) {
+export function createDemoDfu(ble: BleCentral, dfu: SimulatedDfu): HeadsetDfu | undefined {
   if (!isSimulatedCentral(ble)) return undefined;
-  return createHeadsetDfu(ble, { clock, system: device.system, versionAfterUpdate: DEMO_PACKAGE_VERSION });
-}
-
-const simulatedHttp = (): SimulatedHttp | null =>
-  'faultNextDownload' in platform.http ? (platform.http as SimulatedHttp) : null;
-const headsetDfu = (): HeadsetDfu | null =>
-  'staySilentAfterNextUpdate' in platform.dfu ? (platform.dfu as HeadsetDfu) : null;
-
-// Faults of the next firmware update, for the demo's headset panel. Each gives false when the services in
-// effect are not the simulated ones (a build with a real headset), and does nothing then.
-export function failNextFirmwareDownload(): boolean {
-  simulatedHttp()?.faultNextDownload('fails');
-  return simulatedHttp() !== null;
-}
-
-export function timeOutNextFirmwareDownload(): boolean {
-  simulatedHttp()?.faultNextDownload('timesOut');
-  return simulatedHttp() !== null;
-}
-
-// The update fails halfway through the upload; the headset restarts on its old version.
-export function failNextFirmwareUpdate(): boolean {
-  headsetDfu()?.failNextAt(50);
-  return headsetDfu() !== null;
-}
-
-// The update completes, but the headset stays silent afterwards until it is switched on from the panel.
-export function loseHeadsetAfterNextUpdate(): boolean {
-  headsetDfu()?.staySilentAfterNextUpdate();
-  return headsetDfu() !== null;
+  return createHeadsetDfu(ble, { dfu, versionAfterUpdate: DEMO_PACKAGE_VERSION });
 }

@@ -1,12 +1,11 @@
-import { createSimulatedDfu, platform, type Clock, type PhoneSystem, type SimulatedDfu } from '../platform';
+import type { SimulatedDfu } from '../platform';
 import type { SimulatedCentral } from './central';
 
 export interface HeadsetDfuOptions {
-  clock?: Clock;
+  // The update service that runs the update's steps and reports its progress.
+  dfu: SimulatedDfu;
   // The version the headset reports once an update has completed.
   versionAfterUpdate: string;
-  msPerPercent?: number;
-  system?: PhoneSystem;
 }
 
 export interface HeadsetDfu extends SimulatedDfu {
@@ -19,10 +18,7 @@ export interface HeadsetDfu extends SimulatedDfu {
 // The update service with a simulated headset as its target: the headset leaves the air when it enters its
 // boot loader and comes back, freshly started, with the new version on success or the old one on failure.
 export function createHeadsetDfu(central: SimulatedCentral, options: HeadsetDfuOptions): HeadsetDfu {
-  const dfu = createSimulatedDfu(options.clock ?? platform.clock, {
-    msPerPercent: options.msPerPercent,
-    system: options.system,
-  });
+  const { dfu } = options;
   let silentNext = false;
   let updates = 0;
   return {

@@ -1,4 +1,4 @@
-import { createVirtualClock, type BleError, type Device } from '../platform';
+import { createSimulatedDfu, createVirtualClock, type BleError, type Device } from '../platform';
 import { createSimulatedCentral } from './central';
 import { createDemoCentral } from './demo';
 import { createHeadsetDfu } from './dfu';
@@ -116,6 +116,23 @@ describe('replies, reads and writes', () => {
     expect(await link.exchange('0/0')).toBe('1,0,380,0,0');
   });
 
+  it('counts the reads each reply got: two writes before one read leave the first unread', async () => {
+    const { headset, link } = await setUp();
+    await link.exchange('F');
+    await Promise.all([link.write_char.writeWithResponse(btoa('0/0')), link.write_char.writeWithResponse(btoa('2'))]);
+    await link.readText();
+    await link.readText();
+    await link.write_char.writeWithResponse(btoa('A'));
+    headset.failReads(1);
+    expect(await outcome(link.readText())).toEqual({ errorCode: 402 });
+    expect(headset.transcript().map(({ command, reads }) => [command, reads])).toEqual([
+      ['F', 1],
+      ['0/0', 0],
+      ['2', 2],
+      ['A', 1],
+    ]);
+  });
+
   it('failed reads fail until cleared; the commands still arrive', async () => {
     const { headset, link } = await setUp();
     headset.failReads();
@@ -192,7 +209,10 @@ describe('for the demo panel and the update flow', () => {
     'an update that %s (failing at %s %%): the link drops, the headset comes back with version %s',
     async (_, failAt, version) => {
       const { clock, central, headset, link } = await setUp();
-      const dfu = createHeadsetDfu(central, { clock, versionAfterUpdate: '3.3.0', msPerPercent: 10 });
+      const dfu = createHeadsetDfu(central, {
+        dfu: createSimulatedDfu(clock, { msPerPercent: 10 }),
+        versionAfterUpdate: '3.3.0',
+      });
       dfu.failNextAt(failAt);
       const update = dfu.startUpdate({ deviceAddress: headset.id.toLowerCase(), filePath: '/tmp/package.zip' }).then(
         () => 'DFU_COMPLETED',

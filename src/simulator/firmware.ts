@@ -1,4 +1,4 @@
-import { platform, type Clock } from '../platform';
+import type { Clock } from '../platform';
 
 // The command texts this firmware answers. It keeps its own copy: it is the device on the far side of the link.
 const COMMAND = {
@@ -29,7 +29,6 @@ export const FIRMWARE_STATE = {
 } as const;
 
 export interface FirmwareOptions {
-  clock?: Clock;
   // A dotted version answers "F,3.2.0"; any other answers "F,21" followed by one line end, as older headsets do.
   version?: string;
   serial?: string;
@@ -105,9 +104,9 @@ interface ResistanceCourse {
 }
 
 // The headset's controller. It keeps no timers: every question brings the model up to the clock's time first.
-export function createFirmware(options: FirmwareOptions = {}): Firmware {
+// Its time is the clock it is given (the app's own, in the demo and the tests).
+export function createFirmware({ clock, ...options }: FirmwareOptions & { clock: Clock }): Firmware {
   const settings = { ...DEFAULT_FIRMWARE, ...definedOnly(options) };
-  const clock = options.clock ?? platform.clock;
   let version: string = settings.version;
   let last = clock.now();
   let battery: number = settings.battery;

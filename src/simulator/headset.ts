@@ -24,6 +24,9 @@ export interface TranscriptEntry {
   command: string;
   // What the headset left to be read, damage included; null when it left nothing.
   reply: string | null;
+  // Reads that took this reply (or failed or hung while it was held) before the next command replaced it:
+  // 0 means its command's answer was lost or taken by nobody, more than 1 that another command took it too.
+  reads: number;
 }
 
 export interface ActiveFaults {
@@ -64,7 +67,8 @@ export interface SimulatedHeadset extends SimulatedPeripheral {
   installFirmware(version: string): void;
   // Faults of the link; `times` counts replies, writes, reads or connection attempts (default: until cleared).
   setReplyFault(fault: ReplyFault | null, times?: number): void;
-  failWrites(times?: number): void;
+  // Only the writes of the commands that `only` picks count, when given.
+  failWrites(times?: number, only?: (command: string) => boolean): void;
   failReads(times?: number): void;
   // Reads that never answer; they fail only when the link goes down.
   hangReads(times?: number): void;
@@ -108,9 +112,15 @@ export function createSimulatedHeadset(
     () => powered,
   );
 
-  // The read characteristic's value: the last reply, as bytes.
+  // The read characteristic's value: the last reply, as bytes, and the transcript entry it belongs to.
   let held: string | null = null;
+  let heldEntry: TranscriptEntry | null = null;
+  const readHeld = () => {
+    if (heldEntry) heldEntry.reads += 1;
+    return held;
+  };
   let counted = { ...NO_FAULTS };
+  let failingWrite: ((command: string) => boolean) | null = null;
   let replyFault: { fault: ReplyFault; times: number } | null = null;
   let slowMs = 0;
   const log: TranscriptEntry[] = [];
@@ -129,7 +139,8 @@ export function createSimulatedHeadset(
       replyFault.times -= 1;
       if (replyFault.times <= 0) replyFault = null;
     }
-    log.push({ at: clock.now(), command, reply: held });
+    heldEntry = { at: clock.now(), command, reply: held, reads: 0 };
+    log.push(heldEntry);
     if (log.length > TRANSCRIPT_LIMIT) log.shift();
   };
 
@@ -148,15 +159,24 @@ export function createSimulatedHeadset(
             uuid: uuids.read,
             properties: { ...READ_ONLY, ...properties.read },
             read: () => {
-              if (take('hangReads')) return { outcome: 'hang', extraMs: 0, value: () => null };
-              const outcome = take('failReads') ? 'fail' : 'value';
-              return { outcome, extraMs: slowMs, value: () => held };
+              if (take('hangReads')) {
+                readHeld();
+                return { outcome: 'hang', extraMs: 0, value: () => null };
+              }
+              if (take('failReads')) {
+                readHeld();
+                return { outcome: 'fail', extraMs: slowMs, value: () => null };
+              }
+              return { outcome: 'value', extraMs: slowMs, value: readHeld };
             },
           },
           {
             uuid: uuids.write,
             properties: { ...WRITE_ONLY, ...properties.write },
-            write: (bytes) => ({ fails: take('failWrites'), apply: () => receive(bytes) }),
+            write: (bytes) => ({
+              fails: (failingWrite === null || failingWrite(bytes)) && take('failWrites'),
+              apply: () => receive(bytes),
+            }),
           },
         ],
       },
@@ -179,6 +199,7 @@ export function createSimulatedHeadset(
     powered = false;
     firmware.reboot();
     held = null;
+    heldEntry = null;
     radio.linkLost(id);
   };
   const powerOn = () => {
@@ -186,6 +207,7 @@ export function createSimulatedHeadset(
     powered = true;
     firmware.reboot();
     held = null;
+    heldEntry = null;
     radio.nowAdvertising(id);
   };
 
@@ -210,8 +232,9 @@ export function createSimulatedHeadset(
     setReplyFault(fault: ReplyFault | null, times = Infinity) {
       replyFault = fault && times > 0 ? { fault, times } : null;
     },
-    failWrites(times = Infinity) {
+    failWrites(times = Infinity, only?: (command: string) => boolean) {
       counted.failWrites = times;
+      failingWrite = only ?? null;
     },
     failReads(times = Infinity) {
       counted.failReads = times;
@@ -227,6 +250,7 @@ export function createSimulatedHeadset(
     },
     clearFaults() {
       counted = { ...NO_FAULTS };
+      failingWrite = null;
       replyFault = null;
       slowMs = 0;
     },

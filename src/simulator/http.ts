@@ -1,4 +1,4 @@
-import { createFetchHttp, platform, type Clock, type HttpClient } from '../platform';
+import type { Clock, HttpClient } from '../platform';
 
 export type DownloadFault = 'fails' | 'timesOut';
 
@@ -9,21 +9,21 @@ export interface SimulatedHttp extends HttpClient {
 }
 
 export interface SimulatedHttpOptions {
-  clock?: Clock;
+  clock: Clock;
   // How long a download from the local cloud takes.
   downloadMs?: number;
-  // Serves everything that is not the local cloud's (default: fetch).
-  network?: HttpClient;
+  // Serves everything that is not the local cloud's.
+  network: HttpClient;
 }
 
 const DATA_URL = /^data:[^,]*;base64,(.*)$/s;
 
 // The phone's HTTP client in the demo: files of the local cloud (data: URLs) are downloaded on the clock,
 // everything else goes to the network; download faults are armed from the headset panel.
-export function createSimulatedHttp(options: SimulatedHttpOptions = {}): SimulatedHttp {
-  const clock = () => options.clock ?? platform.clock;
+export function createSimulatedHttp(options: SimulatedHttpOptions): SimulatedHttp {
+  const { clock } = options;
   const downloadMs = options.downloadMs ?? 1500;
-  const network = options.network ?? createFetchHttp();
+  const { network } = options;
   const files = new Map<string, Uint8Array>();
   const downloads: string[] = [];
   let fault: DownloadFault | null = null;
@@ -43,11 +43,11 @@ export function createSimulatedHttp(options: SimulatedHttpOptions = {}): Simulat
       const local = DATA_URL.exec(url);
       if (!local && armed === null) return network.download(url, fileName, { timeoutMs });
       return new Promise((resolve, reject) => {
-        const limit = clock().setTimeout(() => reject(timedOut(timeoutMs)), timeoutMs);
+        const limit = clock.setTimeout(() => reject(timedOut(timeoutMs)), timeoutMs);
         if (armed === 'timesOut') return;
-        clock().setTimeout(
+        clock.setTimeout(
           () => {
-            clock().clear(limit);
+            clock.clear(limit);
             if (armed === 'fails' || !local) return reject(new Error('Network request failed'));
             const uri = `memory://${++saved}/${fileName}`;
             files.set(

@@ -25,14 +25,7 @@ export {
 export { type CharacteristicProperties, type PeripheralOptions, type SimulatedPeripheral } from './peripheral';
 export { type ReplyFault } from './replyFaults';
 export { fullUuid, HEADSET_UUIDS, type HeadsetUuids, type UuidFamily } from './uuids';
-export {
-  DEMO_PACKAGE_PATH,
-  failNextFirmwareDownload,
-  failNextFirmwareUpdate,
-  loseHeadsetAfterNextUpdate,
-  timeOutNextFirmwareDownload,
-  withDemoPackage,
-} from './demoFirmware';
+export { createDemoDfu, DEMO_PACKAGE_PATH, withDemoPackage } from './demoFirmware';
 export { type HeadsetDfu } from './dfu';
 export { DEMO_PACKAGE_BASE64, DEMO_PACKAGE_FOLDER, DEMO_PACKAGE_VERSION } from './firmwarePackage';
 export { createSimulatedHttp, type DownloadFault, type SimulatedHttp, type SimulatedHttpOptions } from './http';

@@ -13,7 +13,7 @@ declare global {
 
 // The web demo's headset panel and the browser tests' hooks, where the headset is the simulated one.
 export function DemoLayer() {
-  const world = useMemo(() => demoWorldOf(platform.ble, platform.clock), []);
+  const world = useMemo(() => demoWorldOf(platform), []);
   useEffect(() => {
     if (world && typeof window !== 'undefined') window.kalvoDemo = createDemoHooks(world);
   }, [world]);

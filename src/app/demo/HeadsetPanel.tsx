@@ -69,12 +69,7 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
         <Text role="heading" style={styles.title}>
           Simulated headset
         </Text>
-        <Pressable
-          role="button"
-          aria-label="Close headset panel"
-          onPress={() => setOpen(false)}
-          style={styles.close}
-        >
+        <Pressable role="button" aria-label="Close headset panel" onPress={() => setOpen(false)} style={styles.close}>
           <Text style={styles.buttonText}>Close</Text>
         </Pressable>
       </View>

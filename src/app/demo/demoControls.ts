@@ -1,15 +1,17 @@
-import type { BleCentral, Clock, ScaledClock } from '../../platform';
-import { isScaledClock } from '../../platform';
-import type { SimulatedCentral, SimulatedHeadset } from '../../simulator';
+import { isScaledClock, type PlatformServices, type ScaledClock } from '../../platform';
+import type { HeadsetDfu, SimulatedCentral, SimulatedHeadset, SimulatedHttp } from '../../simulator';
 
-// What the web demo's panel plays with: the simulated phone adapter, its headset and the demo clock.
+// What the web demo's panel plays with: the simulated phone adapter, its headset, the demo clock and the
+// simulated download and update services of a firmware update.
 export interface DemoWorld {
   central: SimulatedCentral;
   headset: SimulatedHeadset;
   clock: ScaledClock | null;
+  http: SimulatedHttp | null;
+  dfu: HeadsetDfu | null;
 }
 
-export type DemoGroup = 'Headset' | 'Contact' | 'Battery' | 'Link' | 'Bluetooth' | 'Speed';
+export type DemoGroup = 'Headset' | 'Contact' | 'Battery' | 'Link' | 'Bluetooth' | 'Firmware update' | 'Speed';
 
 export interface DemoControl {
   name: string;
@@ -46,19 +48,52 @@ export const DEMO_CONTROLS: readonly DemoControl[] = [
   control('Link', 'back in range', ({ headset }) => headset.setInRange(true), 'Back in range'),
   control('Bluetooth', 'off', ({ central }) => central.switchBluetooth(false)),
   control('Bluetooth', 'on', ({ central }) => central.switchBluetooth(true)),
+  // Faults of the next firmware update; a headset left silent comes back with "Headset on".
+  control('Firmware update', 'download fails', ({ http }) => http?.faultNextDownload('fails'), 'Download fails'),
+  control(
+    'Firmware update',
+    'download times out',
+    ({ http }) => http?.faultNextDownload('timesOut'),
+    'Download times out',
+  ),
+  control('Firmware update', 'update fails midway', ({ dfu }) => dfu?.failNextAt(50), 'Update fails midway'),
+  control(
+    'Firmware update',
+    'headset not found after',
+    ({ dfu }) => dfu?.staySilentAfterNextUpdate(),
+    'Headset not found after update',
+  ),
   ...DEMO_SPEEDS.map((speed) => control('Speed', `${speed}×`, ({ clock }) => clock?.setSpeed(speed))),
 ];
 
-export const DEMO_GROUPS: readonly DemoGroup[] = ['Headset', 'Contact', 'Battery', 'Link', 'Bluetooth', 'Speed'];
+export const DEMO_GROUPS: readonly DemoGroup[] = [
+  'Headset',
+  'Contact',
+  'Battery',
+  'Link',
+  'Bluetooth',
+  'Firmware update',
+  'Speed',
+];
 
-const isSimulatedCentral = (ble: BleCentral): ble is SimulatedCentral =>
-  typeof (ble as Partial<SimulatedCentral>).headsets === 'function' &&
-  typeof (ble as Partial<SimulatedCentral>).switchBluetooth === 'function';
+const has = <T>(service: object, member: keyof T): service is T & object =>
+  typeof (service as Record<PropertyKey, unknown>)[member] === 'function';
 
 // The panel exists only where the BLE service is the simulator; a real adapter gives none.
-export function demoWorldOf(ble: BleCentral, clock: Clock): DemoWorld | null {
-  if (!isSimulatedCentral(ble)) return null;
+export function demoWorldOf({
+  ble,
+  clock,
+  http,
+  dfu,
+}: Pick<PlatformServices, 'ble' | 'clock' | 'http' | 'dfu'>): DemoWorld | null {
+  if (!has<SimulatedCentral>(ble, 'headsets') || !has<SimulatedCentral>(ble, 'switchBluetooth')) return null;
   const headset = ble.headsets()[0];
   if (!headset) return null;
-  return { central: ble, headset, clock: isScaledClock(clock) ? clock : null };
+  return {
+    central: ble,
+    headset,
+    clock: isScaledClock(clock) ? clock : null,
+    http: has<SimulatedHttp>(http, 'faultNextDownload') ? http : null,
+    dfu: has<HeadsetDfu>(dfu, 'staySilentAfterNextUpdate') ? dfu : null,
+  };
 }

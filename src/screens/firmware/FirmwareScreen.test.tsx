@@ -5,8 +5,10 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../app/store';
 import {
   configurePlatform,
+  createFetchHttp,
   createLocalFileStorage,
   createMemoryKeyValueStore,
+  createSimulatedDfu,
   createVirtualClock,
   resetPlatform,
 } from '../../platform';
@@ -29,8 +31,8 @@ it('with Bluetooth off asks for it and offers nothing; switched on, it looks for
     keyValue,
     ble: central,
     storage: withDemoPackage(createLocalFileStorage({ keyValue })),
-    http: createSimulatedHttp({ clock }),
-    dfu: createHeadsetDfu(central, { clock, versionAfterUpdate: '3.3.0' }),
+    http: createSimulatedHttp({ clock, network: createFetchHttp() }),
+    dfu: createHeadsetDfu(central, { dfu: createSimulatedDfu(clock), versionAfterUpdate: '3.3.0' }),
     device: { applicationVersion: '6.3.0', buildNumber: '1', system: 'ios', systemVersion: '' },
     log: { log: () => undefined },
   });

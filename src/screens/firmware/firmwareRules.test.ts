@@ -117,7 +117,10 @@ describe('firmware screen', () => {
     ],
     [
       'a critical battery',
-      [{ bluetoothOn: true, bleDeviceVersion: V320 }, { ready: false, dfuMessage: DFU_TEXT.BATTERY_CRITICAL }],
+      [
+        { bluetoothOn: true, bleDeviceVersion: V320 },
+        { ready: false, dfuMessage: DFU_TEXT.BATTERY_CRITICAL },
+      ],
       { busy: false, statusLine: DFU_TEXT.BATTERY_CRITICAL, button: undefined },
     ],
     [

@@ -1,4 +1,4 @@
-import { configurePlatform, resetPlatform, type Database } from '../../platform';
+import { configurePlatform, type Database } from '../../platform';
 import { createSimulatedCentral } from '../../simulator/central';
 import type { ReplyFault } from '../../simulator/replyFaults';
 import { Screen, SessionErrorType } from '../controllerTypes';
@@ -12,12 +12,10 @@ import {
   type World,
 } from './world';
 
+import { endEachSession } from './endEachSession';
+
 let world: World;
-afterEach(() => {
-  expect(world.rejections).toEqual([]);
-  world.end();
-  resetPlatform();
-});
+endEachSession(() => world);
 
 async function running(options: Parameters<typeof runningSession>[0] = {}): Promise<HeadsetWorld> {
   const session = await runningSession(options);
@@ -71,14 +69,15 @@ it('a failed write of the raise is made up by the next reading', async () => {
   world = session.world;
   await session.screen.controller.startHeadset();
   await world.advance(7);
-  session.headset.failWrites(1);
+  session.headset.failWrites(1, (command) => command === '5,120');
   await world.until(() => slice().session.resistanceTestFinished, 30);
+  // The failed write never reached the headset: the one that did is the retry.
   expect(commandsOf(session.headset).filter((command) => command === '5,120')).toHaveLength(1);
   expect(slice().headset.current).toBeGreaterThan(110);
 });
 
 describe('no headset to connect', () => {
-  it.each<[string, Parameters<typeof createSimulatedCentral>[0]]>([
+  it.each<[string, Omit<Parameters<typeof createSimulatedCentral>[0], 'clock'>]>([
     [
       'a headset with no qualifying write characteristic',
       { headsets: [{ properties: { write: { isWritableWithoutResponse: false } } }] },

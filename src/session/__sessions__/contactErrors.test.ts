@@ -103,11 +103,11 @@ it('a contact error whose ramp-down never reached the headset sends it again at 
   session = await runningSession();
   const { world, headset } = session;
   await world.advance(60);
-  // The link drops the write of the ramp-down that follows the stop line, and does not say so.
+  // The write of the ramp-down that follows the stop line fails.
   const { lines } = world;
   const log = lines.push.bind(lines);
   lines.push = (...added) => {
-    if (added.includes(LOG_TOO_HIGH_ONGOING)) headset.failWrites(1);
+    if (added.includes(LOG_TOO_HIGH_ONGOING)) headset.failWrites(1, (command) => command === '6/0');
     return log(...added);
   };
   headset.firmware.setResistance(16);

@@ -1,6 +1,15 @@
+import { selectStimulation } from '../../account/stimulationsSlice';
 import { Screen } from '../controllerTypes';
 import { loadSession } from '../localSessionRecord';
-import { commandsOf, deliveringAsTheSliceSays, errorsOf, runningSession, type HeadsetWorld } from './world';
+import { PROGRAMME_CURRENT_TEXT } from '../sessionController';
+import {
+  commandsOf,
+  connectedSession,
+  deliveringAsTheSliceSays,
+  errorsOf,
+  runningSession,
+  type HeadsetWorld,
+} from './world';
 import { endEachSession } from './endEachSession';
 
 let session: HeadsetWorld;
@@ -85,4 +94,60 @@ it('a pause whose ramp-down command fails is sent again at the next reading', as
   expect(world.store.getState().headset.session.pausedAt).toBeGreaterThanOrEqual(100);
   await world.advance(30);
   expect(commandsOf(headset, from)).toEqual(['6/0']);
+});
+
+describe('a selected programme whose current the user could not set', () => {
+  it.each([180, 70])('at %i is refused at START with a message, and nothing is sent', async (current) => {
+    session = await connectedSession();
+    const { world, headset, screen } = session;
+    const create = world.store.getState().stimulations.stimulations.find((entry) => entry.key === 'create')!;
+    selectStimulation(world.store.dispatch, { ...create, config: { ...create.config, current } });
+    const from = world.clock.now();
+    await screen.controller.startHeadset();
+    await world.advance(20);
+    expect(commandsOf(headset, from)).toEqual([]);
+    expect(screen.alerts).toEqual([
+      ['Error', PROGRAMME_CURRENT_TEXT(current, world.store.getState().headset), [{ text: 'OK' }]],
+    ]);
+    expect(screen.controller.getSnapshot().screen).toBe(Screen.BEFORE);
+    expect(await world.usageSessions()).toEqual({});
+  });
+});
+
+const slice = () => session.world.store.getState().headset.session;
+
+it('a current chosen while paused is sent nothing, and the resume runs at it', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  screen.controller.handleResumePause();
+  await world.until(() => screen.controller.getSnapshot().screen === Screen.PAUSED, 20);
+  const from = world.clock.now();
+  screen.controller.updateHeadsetCurrent(150);
+  await world.advance(5);
+  expect(commandsOf(headset, from)).toEqual([]);
+  expect((await loadSession())?.selectedCurrent).toBe(150);
+  screen.controller.handleResumePause();
+  await world.until(() => slice().running, 30);
+  await world.until(() => slice().resistanceTestFinished, 30);
+  expect(commandsOf(headset, from).at(-1)).toBe('5,150');
+});
+
+it('a resume whose first command fails leaves the session paused, and the next resume runs', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.advance(100);
+  screen.controller.handleResumePause();
+  await world.until(() => screen.controller.getSnapshot().screen === Screen.PAUSED, 20);
+  const { pausedAt } = slice();
+  const from = world.clock.now();
+  headset.failWrites(1);
+  screen.controller.handleResumePause();
+  await world.advance(5);
+  expect(commandsOf(headset, from)).toEqual([]);
+  expect(slice()).toMatchObject({ paused: true, resuming: false, pausedAt });
+  expect(screen.controller.getSnapshot().screen).toBe(Screen.PAUSED);
+
+  screen.controller.handleResumePause();
+  await world.advance(3);
+  expect(commandsOf(headset, from)).toEqual(['A', '2', `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`]);
 });

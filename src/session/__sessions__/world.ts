@@ -18,6 +18,7 @@ import { createSimulatedCentral, type SimulatedCentral } from '../../simulator/c
 import type { SimulatedHeadset, SimulatedHeadsetOptions } from '../../simulator/headset';
 import { headsetShowLostConnection, headsetShowResistanceError } from '../headsetActions';
 import { createSessionController, type AlertFunction, type SessionController } from '../sessionController';
+import { closedSessionLeftovers } from './invariants';
 
 export const UID = 'u1';
 
@@ -36,9 +37,22 @@ export interface Screen {
   leave(): void;
 }
 
+// A stimulation screen as the world opened it.
+export interface OpenedScreen {
+  controller: SessionController;
+  store: AppStore;
+  openedAt: number;
+  // When the screen went away (its close action, or its controller disposed as the app closed).
+  readonly closedAt: number | undefined;
+}
+
 export interface World {
   clock: VirtualClock;
   central: BleCentral;
+  // Every screen opened, in order.
+  screens: OpenedScreen[];
+  // Invariants seen broken as the scenario went (see invariants.ts).
+  violations: string[];
   keyValue: KeyValueStore;
   lines: string[];
   // Promise rejections nobody handled, since the world was made.
@@ -89,6 +103,8 @@ export async function createWorld({ central: given, clock = createVirtualClock()
     keyValue,
     lines,
     rejections,
+    screens: [],
+    violations: [],
     store: createAppStore(),
     advance: (seconds) => clock.advance(seconds * 1000),
     async until(condition, limitSeconds = 60) {
@@ -112,6 +128,10 @@ export async function createWorld({ central: given, clock = createVirtualClock()
 
 function openScreen(world: World, programmeKey: string): Screen {
   const { store } = world;
+  // Nothing of the screen closed before may reach this one.
+  const previous = world.screens.at(-1);
+  if (previous && previous.store === store && previous.closedAt !== undefined)
+    world.violations.push(...closedSessionLeftovers(world));
   const select = (key: string) => {
     const programme = store.getState().stimulations.stimulations.find((entry) => entry.key === key);
     if (programme) selectStimulation(store.dispatch, programme);
@@ -121,9 +141,11 @@ function openScreen(world: World, programmeKey: string): Screen {
 
   let closed = false;
   const alerts: Screen['alerts'] = [];
+  let closedAt: number | undefined;
   const close = () => {
     if (closed) return;
     closed = true;
+    closedAt = world.clock.now();
     unsubscribe();
     controller.dispose();
     unSelectStimulation(store.dispatch);
@@ -135,6 +157,15 @@ function openScreen(world: World, programmeKey: string): Screen {
       if (select(key)) then();
     },
     alert: (...args) => alerts.push(args),
+  });
+  world.screens.push({
+    controller,
+    store,
+    openedAt: world.clock.now(),
+    get closedAt() {
+      if (closedAt === undefined && controller.disposed) closedAt = world.clock.now();
+      return closedAt;
+    },
   });
 
   // The lost-connection dialog starts a scan when it shows, and hands over when it has hidden.
@@ -171,6 +202,12 @@ function openScreen(world: World, programmeKey: string): Screen {
     },
     leave: close,
   };
+}
+
+// The simulated headsets of the world's central; none when the central is another one.
+export function simulatedHeadsets(world: World): SimulatedHeadset[] {
+  const central = world.central as Partial<SimulatedCentral>;
+  return typeof central.headsets === 'function' ? central.headsets() : [];
 }
 
 // The commands a headset received, the status requests left out.
