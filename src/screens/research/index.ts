@@ -1,1 +1,6 @@
 export { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from './screens';
+export { CheckItem, type CheckItemProps } from './CheckItem';
+export { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
+export { LinkText } from './LinkText';
+export { ProfileForm, type CrowdScienceFormState } from './ProfileForm';
+export { showAlert } from './showAlert';

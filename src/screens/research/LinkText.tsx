@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { Colors, roboto } from '../../app/kit';
+import { platform } from '../../platform';
+
+type Props = {
+  children: ReactNode;
+  // A web, "mailto:" or "tel:" address; or an action of the app's own.
+  url?: string;
+  onPress?: () => void;
+  style?: StyleProp<TextStyle>;
+};
+
+// An underlined link inside a line of text.
+export function LinkText({ children, url, onPress, style }: Props) {
+  const press = () => {
+    if (onPress) onPress();
+    else if (url)
+      void platform.links.open(url).catch((error) => platform.log.log(`Opening ${url} failed: ${String(error)}`));
+  };
+  return (
+    <Text accessibilityRole="link" onPress={press} style={[styles.link, style]}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { ...roboto(), color: Colors.action, textDecorationLine: 'underline' },
+});
