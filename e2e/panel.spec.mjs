@@ -37,3 +37,17 @@ test('the headset panel plays the simulated headset and speeds up the clock, by 
   assert.equal(await page.evaluate(() => window.kalvoDemo.readUsers('/administrator/settings')), null);
   assert.deepEqual(app.errors, []);
 });
+
+test('the page asks for notice permission on no load, only on a user action', async () => {
+  const { page } = app;
+  await page.context().addInitScript(() => {
+    window.noticeRequests = 0;
+    Notification.requestPermission = async () => {
+      window.noticeRequests += 1;
+      return 'default';
+    };
+  });
+  await page.goto(app.url);
+  await page.getByText('Stimulating thought').waitFor({ timeout: 15000 });
+  assert.equal(await page.evaluate(() => window.noticeRequests), 0);
+});

@@ -1,12 +1,18 @@
 import type { LocalNotices } from './types';
 
-// The browser's Notification API, when the page may use it.
+// Whether the page is handling a user's press or key right now (browsers without the flag count as yes).
+const duringUserAction = () =>
+  typeof navigator === 'undefined' ||
+  (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive !== false;
+
+// The browser's Notification API, when the page may use it. A page asks only on a user action (the session's
+// START), never at load: a request made at start-up answers with what the user already decided.
 export function createWebNotices(): LocalNotices {
   const supported = typeof Notification !== 'undefined';
   return {
     async requestPermission() {
       if (!supported) return false;
-      if (Notification.permission === 'granted') return true;
+      if (Notification.permission !== 'default' || !duringUserAction()) return Notification.permission === 'granted';
       return (await Notification.requestPermission()) === 'granted';
     },
     createChannel: async () => undefined,
