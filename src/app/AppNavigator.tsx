@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { isLogged, loadWhenComesFromBackground } from '../account';
+import { AlertHost } from './AlertHost';
 import { shouldReloadMessages } from './appFlow';
 import { useGlobalState, type GlobalState } from './globalState';
 import { MainNavigator } from './MainNavigator';
@@ -46,10 +47,15 @@ export function AppNavigator({ onScreenChanged, fontsReady = true }: AppNavigato
   // Exactly one branch is in the stack, so switching replaces the whole tree below it.
   const route = fontsReady ? rootRoute({ authenticating, loggedIn }) : AUTH_NAVIGATOR_NAME;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {route === AUTH_NAVIGATOR_NAME && <Stack.Screen name={AUTH_NAVIGATOR_NAME} component={WaitingScreen} />}
-      {route === MAIN_NAVIGATOR_NAME && <Stack.Screen name={MAIN_NAVIGATOR_NAME} component={MainNavigator} />}
-      {route === WELCOME_NAVIGATOR_NAME && <Stack.Screen name={WELCOME_NAVIGATOR_NAME} component={WelcomeNavigator} />}
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {route === AUTH_NAVIGATOR_NAME && <Stack.Screen name={AUTH_NAVIGATOR_NAME} component={WaitingScreen} />}
+        {route === MAIN_NAVIGATOR_NAME && <Stack.Screen name={MAIN_NAVIGATOR_NAME} component={MainNavigator} />}
+        {route === WELCOME_NAVIGATOR_NAME && (
+          <Stack.Screen name={WELCOME_NAVIGATOR_NAME} component={WelcomeNavigator} />
+        )}
+      </Stack.Navigator>
+      <AlertHost />
+    </>
   );
 }

@@ -1,7 +1,4 @@
 import { Placeholder } from '../Placeholder';
 
-// These routes carry their titles in the inner-screen header (the settings tab in its own).
-export const SettingsScreen = () => <Placeholder />;
-export const TermsScreen = () => <Placeholder />;
-export const DisclaimerScreen = () => <Placeholder />;
+// This route carries its title in the inner-screen header.
 export const TroubleShootScreen = () => <Placeholder />;

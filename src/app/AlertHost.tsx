@@ -1,0 +1,55 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue } from './alert';
+import { Colors, roboto } from './kit';
+
+// The web's alert dialog: modal, named by its title, its first button focused so Enter or Space answers it.
+export function AlertHost() {
+  const request = useSyncExternalStore(alertQueue.subscribe, alertQueue.front, alertQueue.front);
+  const firstButton = useRef<View>(null);
+  useEffect(() => {
+    if (!request || Platform.OS !== 'web') return;
+    const before = document.activeElement as HTMLElement | null;
+    (firstButton.current as unknown as HTMLElement | null)?.focus();
+    return () => before?.focus?.();
+  }, [request]);
+  if (!request) return null;
+  return (
+    <View style={styles.overlay}>
+      <View style={styles.backdrop} />
+      <View role="alertdialog" aria-modal aria-label={request.title} style={styles.dialog}>
+        <Text role="heading" style={styles.title}>
+          {request.title}
+        </Text>
+        <Text style={styles.text} aria-live="assertive">
+          {request.text}
+        </Text>
+        <View style={styles.buttons}>
+          {request.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
+              role="button"
+              onPress={() => alertQueue.answer(request, button)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black, opacity: 0.5 },
+  dialog: { backgroundColor: Colors.white, borderRadius: 8, padding: 24, width: '85%', maxWidth: 420 },
+  title: { ...roboto('bold'), fontSize: 18, color: Colors.textBlack, marginBottom: 12 },
+  text: { ...roboto(), fontSize: 16, color: Colors.textBlack },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20, gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4 },
+  buttonText: { ...roboto('bold'), fontSize: 16, color: Colors.action },
+});
