@@ -1,4 +1,4 @@
-import { Colors } from '../../app/kit';
+import { Colors } from '../../app/kit/colors';
 import type { NotificationRecord } from '../../messages';
 
 export type MessageRowLook = {

@@ -1,0 +1,101 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../app/store';
+import { NOTIFICATIONS_KEY, type NotificationRecord } from '../../messages';
+import { configurePlatform, createMemoryKeyValueStore, resetPlatform, type KeyValueStore } from '../../platform';
+import { MessageDetailScreen } from './MessageDetailScreen';
+import { MessageScreen } from './MessageScreen';
+
+const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 10).getTime() / 1000;
+const record = (id: string, message: string, visualized = false): NotificationRecord => ({
+  id,
+  visualized,
+  received: at(2021, 8, 4),
+  message,
+  description: `About ${message}`,
+  data: null,
+});
+
+let keyValue: KeyValueStore;
+const stored = async () =>
+  JSON.parse((await keyValue.getItem(NOTIFICATIONS_KEY)) ?? 'null') as NotificationRecord[] | null;
+
+beforeEach(() => {
+  keyValue = createMemoryKeyValueStore();
+  configurePlatform({ keyValue, log: { log: () => undefined } });
+});
+afterEach(resetPlatform);
+
+// Lets the storage reads started by the screens finish.
+const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
+
+async function showList(list: NotificationRecord[] | string | null) {
+  if (list !== null) await keyValue.setItem(NOTIFICATIONS_KEY, typeof list === 'string' ? list : JSON.stringify(list));
+  const store = createAppStore();
+  const navigation = { navigate: jest.fn() };
+  const props = { navigation, route: { key: 'm', name: 'MessageScreen' } } as never;
+  await render(
+    <Provider store={store}>
+      <MessageScreen {...(props as object)} />
+    </Provider>,
+  );
+  await settle();
+  return { store, navigation };
+}
+
+describe('the message list', () => {
+  it.each([
+    ['nothing stored', null, 'Here you will receive important information from KalvoScience'],
+    ['an empty list', '[]', 'Here you will receive important information from KalvoScience'],
+    ['a damaged list', '{"not":"a list"', 'Your messages could not be read. Please close this screen and try again.'],
+  ])('with %s tells so', async (_, text, shown) => {
+    await showList(text);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('marks rows read or unread, and opens a row as the message screen', async () => {
+    const { navigation } = await showList([record('a', 'New firmware'), record('b', 'Welcome', true)]);
+    await fireEvent.press(screen.getByRole('button', { name: 'New firmware, unread' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('MessageDetailScreen', {
+      notification: record('a', 'New firmware'),
+    });
+    expect(screen.getByRole('button', { name: 'Welcome, read' })).toBeOnTheScreen();
+  });
+
+  it('deletes the row whose DELETE was pressed, and shows the empty text after the last', async () => {
+    const { store } = await showList([record('a', 'First'), record('b', 'Second')]);
+    // Both rows' buttons are drawn behind them; the first row's is pressed.
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete message: First' }));
+    await settle();
+    expect(screen.queryByText('First')).toBeNull();
+    expect((await stored())?.map((entry) => entry.id)).toEqual(['b']);
+    expect(store.getState().notifications.unread).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete message: Second' }));
+    await settle();
+    expect(screen.getByText('Here you will receive important information from KalvoScience')).toBeOnTheScreen();
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('the message screen', () => {
+  it('shows the message and marks every stored record of its id read, also when read before', async () => {
+    const twice = record('a', 'Update');
+    await keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify([twice, record('b', 'Other'), twice]));
+    const store = createAppStore();
+    const props = { navigation: {}, route: { key: 'd', name: 'MessageDetailScreen', params: { notification: twice } } };
+    await render(
+      <Provider store={store}>
+        <MessageDetailScreen {...(props as never as object)} />
+      </Provider>,
+    );
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Update' })).toBeOnTheScreen();
+    expect(screen.getByText('Received: 2021.8.4')).toBeOnTheScreen();
+    expect(screen.getByText('About Update')).toBeOnTheScreen();
+    expect(store.getState().notifications.unread).toBe(1);
+    expect((await stored())?.map((entry) => entry.visualized)).toEqual([true, false, true]);
+  });
+});
