@@ -9,7 +9,7 @@ import { useCrowdScience } from '../../records';
 import { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
 import { ProfileForm } from './ProfileForm';
 import { CROWDSCIENCE_TITLE, FILL_IN_ALL_FIELDS, profileSave } from './researchRules';
-import { showAlert } from './showAlert';
+import { showAlert } from '../../app/alert';
 
 const selectProfile = (state: AppState) => state.user.user?.info?.crowdscience;
 

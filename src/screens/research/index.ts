@@ -3,4 +3,3 @@ export { CheckItem, type CheckItemProps } from './CheckItem';
 export { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
 export { LinkText } from './LinkText';
 export { ProfileForm, type CrowdScienceFormState } from './ProfileForm';
-export { showAlert } from './showAlert';
