@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../app/store';
@@ -36,10 +37,12 @@ async function showList(list: NotificationRecord[] | string | null) {
   if (list !== null) await keyValue.setItem(NOTIFICATIONS_KEY, typeof list === 'string' ? list : JSON.stringify(list));
   const store = createAppStore();
   const navigation = { navigate: jest.fn() };
-  const props = { navigation, route: { key: 'm', name: 'MessageScreen' } } as never;
+  const props = { navigation, route: { key: 'm', name: 'MessageScreen' } } as unknown as ComponentProps<
+    typeof MessageScreen
+  >;
   await render(
     <Provider store={store}>
-      <MessageScreen {...(props as object)} />
+      <MessageScreen {...props} />
     </Provider>,
   );
   await settle();
@@ -85,10 +88,11 @@ describe('the message screen', () => {
     const twice = record('a', 'Update');
     await keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify([twice, record('b', 'Other'), twice]));
     const store = createAppStore();
-    const props = { navigation: {}, route: { key: 'd', name: 'MessageDetailScreen', params: { notification: twice } } };
+    const route = { key: 'd', name: 'MessageDetailScreen', params: { notification: twice } };
+    const props = { navigation: {}, route } as unknown as ComponentProps<typeof MessageDetailScreen>;
     await render(
       <Provider store={store}>
-        <MessageDetailScreen {...(props as never as object)} />
+        <MessageDetailScreen {...props} />
       </Provider>,
     );
     await settle();

@@ -1,7 +1,7 @@
-import { finishSetupSteps, headerBack, introductionButtons, nextStep, stepLine, Steps } from './setupFlow';
+import { finishSetupSteps, headerBack, introductionButtons, nextStep, stepLine, Steps, type Step } from './setupFlow';
 
 it('leads from the introduction through the nine numbered steps, and no further', () => {
-  const pages = [Steps.HEADSET_INTRODUCTION];
+  const pages: Step[] = [Steps.HEADSET_INTRODUCTION];
   for (let next = nextStep(Steps.HEADSET_INTRODUCTION); next; next = nextStep(next)) pages.push(next);
   expect(pages.map(stepLine)).toEqual([
     undefined,
