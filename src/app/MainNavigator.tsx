@@ -1,4 +1,9 @@
-import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  type NavigationHelpers,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
@@ -11,7 +16,7 @@ import { AssistedSetupNavigator } from '../screens/setup';
 import { StimulationScreen } from '../screens/stimulation';
 import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
-import type { MainStackParamList } from './navigationTypes';
+import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
 import { requiredRoute } from './routeChoice';
 import {
   ASSISTED_SETUP_NAVIGATOR_NAME,
@@ -34,20 +39,36 @@ import { TabsNavigator } from './TabsNavigator';
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const selectUser = (state: AppState) => state.user.user;
 
+// The onboarding steps themselves, not their read-only pages opened from the settings.
+function isOnboardingStep(route: NavigationState['routes'][number] | undefined): boolean {
+  if (route?.name === ASSISTED_SETUP_NAVIGATOR_NAME) return true;
+  const fromSettings = (route?.params as FromSettingsParams | undefined)?.settings === true;
+  return (route?.name === TERMS_SCREEN_NAME || route?.name === DISCLAIMER_SCREEN_NAME) && !fromSettings;
+}
+
 // Each change of the user record leads back to the route the gate requires, closing the screens above it.
+// A step just passed is replaced, so no back button returns to a page already accepted.
 function OnboardingGate({
   navigation,
+  state,
   children,
 }: {
   navigation: NavigationHelpers<ParamListBase>;
+  state: NavigationState;
   children: ReactNode;
 }) {
   const user = useSelector(selectUser);
   const shown = useRef(user);
+  const current = useRef(state);
+  current.current = state;
   useEffect(() => {
     if (shown.current === user) return;
     shown.current = user;
-    navigation.navigate(requiredRoute(user), undefined, { pop: true });
+    const required = requiredRoute(user);
+    const { routes, index } = current.current;
+    const onStack = routes.some((route) => route.name === required);
+    if (!onStack && isOnboardingStep(routes[index])) navigation.dispatch(StackActions.replace(required));
+    else navigation.navigate(required, undefined, { pop: true });
   }, [navigation, user]);
   return children;
 }
@@ -58,7 +79,11 @@ export function MainNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
-      layout={({ navigation, children }) => <OnboardingGate navigation={navigation}>{children}</OnboardingGate>}
+      layout={({ navigation, state, children }) => (
+        <OnboardingGate navigation={navigation} state={state}>
+          {children}
+        </OnboardingGate>
+      )}
       screenOptions={{ contentStyle: { backgroundColor: Colors.white } }}
     >
       <Stack.Screen

@@ -92,8 +92,9 @@ const route = () => navigationRef.getCurrentRoute()?.name;
 // The route names on the main navigator's stack, bottom first.
 const mainStack = () => navigationRef.getRootState()?.routes[0]?.state?.routes?.map((entry) => entry.name);
 const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
+// The route in front, or the navigator in front on the main stack (the setup has pages of its own).
 async function landOn(name: string) {
-  await waitFor(() => expect(route()).toBe(name));
+  await waitFor(() => expect([route(), mainStack()?.at(-1)]).toContain(name));
 }
 const margin = (label: string) =>
   StyleSheet.flatten(screen.getByLabelText(label).props.style as object) as { backgroundColor?: string };
@@ -148,7 +149,7 @@ describe('start-up', () => {
     const { store } = recordedStore();
     await render(<AppRoot store={store} />);
     await landOn('DISCLAIMER');
-    expect(screen.getByText('Disclaimer')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Disclaimer' })).toBeOnTheScreen();
     // Part of onboarding: no way back.
     expect(screen.queryByLabelText('Back')).toBeNull();
     await act(() => updateDisclaimer(store.dispatch));
@@ -156,8 +157,8 @@ describe('start-up', () => {
     expect(screen.getByText('Instructions')).toBeOnTheScreen();
     await act(() => updateSetupCompleted(store.dispatch));
     await landOn('HomeScreen');
-    // Routes not yet on the stack open on top.
-    expect(mainStack()).toEqual(['DISCLAIMER', 'AssistedSetupNavigator', 'TabsNavigator']);
+    // Each step passed is replaced by the next, so no back button leads to a page already accepted.
+    expect(mainStack()).toEqual(['TabsNavigator']);
   });
 
   it('brings the user back to the tabs when the profile changes on an inner screen', async () => {
