@@ -60,7 +60,9 @@ function OnboardingGate({
   const user = useSelector(selectUser);
   const shown = useRef(user);
   const current = useRef(state);
-  current.current = state;
+  useEffect(() => {
+    current.current = state;
+  }, [state]);
   useEffect(() => {
     if (shown.current === user) return;
     shown.current = user;
