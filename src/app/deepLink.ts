@@ -49,7 +49,10 @@ function mainRoutes(route: LinkRoute | undefined): LinkRoute[] {
     return [settingsTab, { name: SETTINGS_ASSISTED_SETUP_NAVIGATOR_NAME }];
   const list = LIST_OF[route.name];
   if (list) return [settingsTab, { name: list }];
-  return [settingsTab, { name: route.name, ...(route.params && { params: route.params }) }];
+  return [
+    settingsTab,
+    { name: route.name, ...(route.params && { params: route.params }), ...(route.state && { state: route.state }) },
+  ];
 }
 
 // The state an address may open, by the onboarding gate; undefined leaves the app where the gate puts it.

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { STEP_ORDER } from '../screens/setup/setupFlow';
 import { admitDeepLink, withoutUnserialisable, type LinkState } from './deepLink';
 import type { RootStackParamList } from './navigationTypes';
 import { rootRoute } from './routeChoice';
@@ -21,29 +22,32 @@ const tabScreens = {
   },
 };
 
+// The setup's introduction at the setup's own address, then "step-1" to "step-9".
+const setupPages = {
+  screens: Object.fromEntries(STEP_ORDER.map((step, index) => [step, index === 0 ? '' : `step-${index}`])),
+};
+
 // One address per screen of the web build.
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
     AuthNavigator: 'starting',
     WelcomeNavigator: {
-      path: '',
       initialRouteName: 'WelcomeScreen',
       screens: {
         WelcomeScreen: '',
         SignInScreen: { path: 'sign-in', ...fromSettings },
         CreateAccountScreen: { path: 'create-account', ...fromSettings },
-        MainNavigator: { path: 'guest', screens: { TabsNavigator: { path: '', ...tabScreens } } },
+        MainNavigator: { path: 'guest', screens: { TabsNavigator: tabScreens } },
       },
     },
     MainNavigator: {
-      path: '',
       initialRouteName: 'TabsNavigator',
       screens: {
         TermsScreen: { path: 'terms', ...fromSettings },
         DISCLAIMER: { path: 'disclaimer', ...fromSettings },
-        AssistedSetupNavigator: 'setup',
-        TabsNavigator: { path: '', ...tabScreens },
-        SettingsAssistedSetupNavigator: 'settings/instructions',
+        AssistedSetupNavigator: { path: 'setup', ...setupPages },
+        TabsNavigator: tabScreens,
+        SettingsAssistedSetupNavigator: { path: 'settings/instructions', ...setupPages },
         MessageScreen: 'settings/messages',
         MessageDetailScreen: 'settings/messages/message',
         FirmwareScreen: 'settings/headset',
