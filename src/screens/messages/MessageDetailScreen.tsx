@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 import { Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { changeNotification } from '../../messages';
-import { dateText } from './dateText';
+import { wallClockDateText } from './dateText';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'MessageDetailScreen'>;
 
@@ -26,7 +26,7 @@ export function MessageDetailScreen({ route }: Props) {
       <Text style={styles.headline} numberOfLines={3} role="heading">
         {notification.message}
       </Text>
-      <Text style={styles.received}>Received: {dateText(notification.received)}</Text>
+      <Text style={styles.received}>Received: {wallClockDateText(notification.received)}</Text>
       <ScrollView style={styles.scroll}>
         <Text style={styles.description}>{notification.description}</Text>
       </ScrollView>

@@ -10,7 +10,8 @@ import { configurePlatform, createMemoryKeyValueStore, resetPlatform, type KeyVa
 import { MessageDetailScreen } from './MessageDetailScreen';
 import { MessageScreen } from './MessageScreen';
 
-const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 10).getTime() / 1000;
+// Arrival stamps are local wall-clock seconds, counted as if they were UTC.
+const at = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day, 10) / 1000;
 const record = (id: string, message: string, visualized = false): NotificationRecord => ({
   id,
   visualized,

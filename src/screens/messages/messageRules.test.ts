@@ -1,4 +1,4 @@
-import { dateText } from './dateText';
+import { dateText, wallClockDateText } from './dateText';
 import { messageListView, messageRowLook } from './messageRules';
 
 const record = { id: 'm1', received: 0, description: '', data: null };
@@ -45,4 +45,11 @@ it.each([
   [1e20, ''],
 ])('the date of %s reads "%s"', (seconds, text) => {
   expect(dateText(seconds)).toBe(text);
+});
+
+it('reads a wall-clock stamp as kept: the zone is already in it', () => {
+  // 23:30 on the 4th of August, kept as local wall-clock time.
+  expect(wallClockDateText(Date.UTC(2021, 7, 4, 23, 30) / 1000)).toBe('2021.8.4');
+  expect(wallClockDateText(Date.UTC(2021, 0, 1, 0, 0) / 1000)).toBe('2021.1.1');
+  expect(wallClockDateText(undefined)).toBe('');
 });
