@@ -47,7 +47,8 @@ function isOnboardingStep(route: NavigationState['routes'][number] | undefined):
 }
 
 // Each change of the user record leads back to the route the gate requires, closing the screens above it.
-// A step just passed is replaced, so no back button returns to a page already accepted.
+// An onboarding step already passed is replaced by the one required, however it came to the front (the next
+// step, the phone's or the browser's back button), so no page already accepted shows again.
 function OnboardingGate({
   navigation,
   state,
@@ -59,19 +60,18 @@ function OnboardingGate({
 }) {
   const user = useSelector(selectUser);
   const shown = useRef(user);
-  const current = useRef(state);
   useEffect(() => {
-    current.current = state;
-  }, [state]);
-  useEffect(() => {
-    if (shown.current === user) return;
+    const userChanged = shown.current !== user;
     shown.current = user;
     const required = requiredRoute(user);
-    const { routes, index } = current.current;
-    const onStack = routes.some((route) => route.name === required);
-    if (!onStack && isOnboardingStep(routes[index])) navigation.dispatch(StackActions.replace(required));
-    else navigation.navigate(required, undefined, { pop: true });
-  }, [navigation, user]);
+    const front = state.routes[state.index];
+    const onStack = state.routes.some((route) => route.name === required);
+    if (isOnboardingStep(front) && front?.name !== required && !onStack) {
+      navigation.dispatch(StackActions.replace(required));
+    } else if (userChanged || (isOnboardingStep(front) && front?.name !== required)) {
+      navigation.navigate(required, undefined, { pop: true });
+    }
+  }, [navigation, state, user]);
   return children;
 }
 

@@ -185,33 +185,54 @@ describe('the main navigator', () => {
     data: null,
   };
   const study: Study = { id: 's1', title: 'Sleep', description: 'A study', published: 0, registerable: true };
+  const onboarded = profile({ terms: true, disclaimer: true, setupCompleted: true });
+  // The onboarding routes are opened by a user whose onboarding stops there.
   it.each([
-    ['TermsScreen', 'Terms of use', undefined, { settings: false }],
-    ['DISCLAIMER', 'Disclaimer', undefined, { settings: false }],
-    ['AssistedSetupNavigator', 'Instructions', undefined, { settings: false }],
-    ['SettingsAssistedSetupNavigator', 'Instructions', undefined, { settings: true }],
-    ['MessageScreen', 'Messages', undefined, undefined],
-    ['MessageDetailScreen', 'Message', { notification }, { notification }],
-    ['FirmwareScreen', 'Headset', undefined, undefined],
-    ['TroubleShootScreen', 'Troubleshoot', undefined, undefined],
-    ['CrowdScienceScreen', 'CrowdScience', undefined, undefined],
-    ['StudiesScreen', 'Activities', undefined, undefined],
-    ['StudyDetailScreen', 'Activities', { study }, { study }],
-    ['StimulationScreen', undefined, undefined, undefined],
+    ['TermsScreen', 'Terms of use', undefined, { settings: false }, profile({})],
+    ['DISCLAIMER', 'Disclaimer', undefined, { settings: false }, profile({ terms: true })],
+    [
+      'AssistedSetupNavigator',
+      'Instructions',
+      undefined,
+      { settings: false },
+      profile({ terms: true, disclaimer: true }),
+    ],
+    ['SettingsAssistedSetupNavigator', 'Instructions', undefined, { settings: true }, onboarded],
+    ['MessageScreen', 'Messages', undefined, undefined, onboarded],
+    ['MessageDetailScreen', 'Message', { notification }, { notification }, onboarded],
+    ['FirmwareScreen', 'Headset', undefined, undefined, onboarded],
+    ['TroubleShootScreen', 'Troubleshoot', undefined, undefined, onboarded],
+    ['CrowdScienceScreen', 'CrowdScience', undefined, undefined, onboarded],
+    ['StudiesScreen', 'Activities', undefined, undefined, onboarded],
+    ['StudyDetailScreen', 'Activities', { study }, { study }, onboarded],
+    ['StimulationScreen', undefined, undefined, undefined, onboarded],
   ] as const)(
     'opens %s under the title %j, with the parameters it starts with',
-    async (name, title, params, initial) => {
+    async (name, title, params, initial, info) => {
       phone();
-      await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+      await signedInBefore(info);
       await render(<AppRoot store={createAppStore()} />);
-      await landOn('HomeScreen');
+      if (info === onboarded) await landOn('HomeScreen');
       await act(async () => navigationRef.navigate('MainNavigator', { screen: name, params } as never));
       await landOn(name);
       const options = navigationRef.getCurrentOptions() as { title?: string; headerShown?: boolean };
       expect(options.title).toBe(title);
       expect(options.headerShown).toBe(title === undefined ? false : undefined);
-      if (title) expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+      if (title) expect(screen.getAllByRole('heading', { name: title })[0]).toBeOnTheScreen();
       expect(navigationRef.getCurrentRoute()?.params).toEqual(initial);
+    },
+  );
+
+  it.each(['TermsScreen', 'DISCLAIMER', 'AssistedSetupNavigator'])(
+    'leads a user past onboarding who is sent back to %s on to the tabs',
+    async (name) => {
+      phone();
+      await signedInBefore(onboarded);
+      await render(<AppRoot store={createAppStore()} />);
+      await landOn('HomeScreen');
+      await act(async () => navigationRef.navigate('MainNavigator', { screen: name } as never));
+      await landOn('HomeScreen');
+      expect(mainStack()).toEqual(['TabsNavigator']);
     },
   );
 });
