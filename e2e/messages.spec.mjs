@@ -62,9 +62,11 @@ test('a pushed message shows unread, reads as read once opened, and is deleted b
   await page.getByText('Here you will receive important information from KalvoScience').waitFor();
   await page.screenshot({ path: `${SCREENSHOTS}/messages-empty.png` });
 
-  // Nothing comes back with the next visit.
+  // Nothing comes back with the next visit, and nothing is left unread.
   await page.reload();
-  await page.getByRole('tab', { name: /Settings/ }).waitFor({ timeout: 15000 });
+  await page.getByText('Here you will receive important information from KalvoScience').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Messages', exact: true }).waitFor();
   assert.equal(await page.getByRole('tab', { name: /unread messages/ }).count(), 0);
   assert.deepEqual(app.errors, []);
 });
