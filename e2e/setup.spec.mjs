@@ -125,3 +125,43 @@ test('"I DON\'T HAVE A HEADSET YET" opens the tabs without recording the setup, 
   await page.getByRole('heading', { name: 'KalvoWork setup' }).waitFor({ timeout: 15000 });
   assert.deepEqual(app.errors, []);
 });
+
+test('from the settings, a user who finished the setup reads it again and returns to the Settings tab', async () => {
+  const { page } = app;
+  const items = JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
+  await page.context().addInitScript((entries) => {
+    if (!localStorage.getItem('user_token'))
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, items);
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: /Settings/ }).click({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Instructions', exact: true }).click();
+
+  const heading = (name) => page.getByRole('heading', { name, exact: true });
+  await heading('KalvoWork setup').waitFor();
+  // Only the forward arrow: the choice of onboarding is not offered again.
+  assert.equal(await page.getByRole('button', { name: 'GET STARTED' }).count(), 0);
+  await page.screenshot({ path: `${SCREENSHOTS}/setup-from-settings.png` });
+  // The header's back arrow on the introduction returns to the Settings tab, with its margins.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await heading('Settings').waitFor();
+  const bottomMargin = await page
+    .getByLabel('Bottom margin', { exact: true })
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  assert.equal(bottomMargin, 'rgb(5, 43, 165)');
+
+  await page.getByRole('button', { name: 'Instructions', exact: true }).click();
+  await heading('KalvoWork setup').waitFor();
+  for (const [, title] of PAGES) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await heading(title).waitFor();
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  await heading('Precautions').waitFor();
+  const before = await page.evaluate(() => window.kalvoDemo.readUsers(`/users/${window.kalvoDemo.uid()}`));
+  await page.getByRole('button', { name: 'FINISH SETUP' }).click();
+  await heading('Settings').waitFor();
+  const after = await page.evaluate(() => window.kalvoDemo.readUsers(`/users/${window.kalvoDemo.uid()}`));
+  assert.deepEqual(after, before);
+  assert.deepEqual(app.errors, []);
+});
