@@ -86,6 +86,8 @@ export function SettingsScreen() {
       sections={sections}
       keyExtractor={(item) => item.key}
       stickySectionHeadersEnabled={false}
+      // A short list: all of it is drawn, so the keyboard and the browser's search reach every entry.
+      initialNumToRender={30}
       renderSectionHeader={({ section }) => (
         <Text role="heading" aria-level={2} style={styles.sectionHeader}>
           {section.title}
