@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -51,12 +51,14 @@ afterEach(() => {
   resetPlatform();
 });
 
-async function show<P>(Screen: ComponentType<P>, params?: object) {
+// The screen with a stand-in navigation, its route carrying the parameters given.
+async function show(Screen: typeof SignInScreen | typeof CreateAccountScreen, params?: object) {
   const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-  const props = { navigation, route: { params } } as unknown as P;
+  const props = { navigation, route: { params } } as unknown as ComponentProps<typeof SignInScreen> &
+    ComponentProps<typeof CreateAccountScreen>;
   await render(
     <Provider store={createAppStore()}>
-      <Screen {...(props as P & ComponentProps<ComponentType<P>>)} />
+      <Screen {...props} />
     </Provider>,
   );
   return navigation;
