@@ -123,6 +123,18 @@ test('"I DON\'T HAVE A HEADSET YET" opens the tabs without recording the setup, 
 
   await page.reload();
   await page.getByRole('heading', { name: 'KalvoWork setup' }).waitFor({ timeout: 15000 });
+
+  // Read from the settings, the skipped setup offers both buttons again, and finishing it records it.
+  await page.getByRole('button', { name: "I DON'T HAVE A HEADSET YET" }).click();
+  await page.getByRole('tab', { name: /Settings/ }).click({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Instructions', exact: true }).click();
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByRole('heading', { name: 'Prepare: Salt water', exact: true }).waitFor();
+  for (let page_ = 1; page_ <= 8; page_++) await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'FINISH SETUP' }).click();
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  const finished = await page.evaluate((path) => window.kalvoDemo.readUsers(path), `/users/${uid}`);
+  assert.equal(finished.setupCompleted, true);
   assert.deepEqual(app.errors, []);
 });
 

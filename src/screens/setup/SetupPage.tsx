@@ -31,10 +31,11 @@ const selectLinks = (state: AppState) => state.settings.settings.externalLink;
 // The setting may hold the address alone or as a mail link already.
 const supportAddress = (setting: string) => setting.replace(/^mailto:/i, '');
 
+// Going to the next page, not pushing it: a second press before the page changes opens it only once.
 function useForward(navigation: Props['navigation'], step: Step) {
   return () => {
     const next = nextStep(step);
-    if (next) navigation.push(next);
+    if (next) navigation.navigate(next);
   };
 }
 
