@@ -3,12 +3,21 @@ import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getDefaultUserInfo, getUserDatabase, isLogged, saveUid, settingsData, userPath } from '../../account';
+import {
+  getDefaultUserInfo,
+  getUserDatabase,
+  isLogged,
+  saveUid,
+  setSettings,
+  settingsData,
+  userPath,
+} from '../../account';
 import { startLocalCloud } from '../../account/fixtures';
 import { createAppStore } from '../../app/store';
 import { platform, resetPlatform } from '../../platform';
 import type { CrowdScienceProfile } from '../../records';
 import { CrowdScienceScreen } from './CrowdScienceScreen';
+import { StudiesScreen } from './StudiesScreen';
 import { StudyDetailScreen } from './StudyDetailScreen';
 
 const answers = {
@@ -154,5 +163,36 @@ describe("a study's detail", () => {
     expect(screen.getByRole('checkbox', { name: 'Sign me up for this activity' })).toBeDisabled();
     await fireEvent.press(screen.getByText('register for CrowdScience '));
     expect(navigation.navigate).toHaveBeenCalledWith('CrowdScienceScreen');
+  });
+});
+
+describe('the studies', () => {
+  const show = async (studies: typeof settingsData.studies | undefined) => {
+    const store = createAppStore();
+    setSettings(store.dispatch, { ...settingsData, studies: studies as typeof settingsData.studies });
+    const navigation = { navigate: jest.fn() };
+    const props = { navigation, route: { key: 's', name: 'StudiesScreen' } };
+    await render(
+      <Provider store={store}>
+        <StudiesScreen {...(props as unknown as ComponentProps<typeof StudiesScreen>)} />
+      </Provider>,
+    );
+    return navigation;
+  };
+
+  it.each([
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('with %s say that none are available', async (_, studies) => {
+    await show(studies);
+    expect(screen.getByText('There are not any studies available')).toBeOnTheScreen();
+  });
+
+  it('lists the studies in their order and opens the one pressed', async () => {
+    const navigation = await show(settingsData.studies);
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(settingsData.studies.map((study) => study.title));
+    await fireEvent.press(screen.getByRole('button', { name: sleepStudy.title }));
+    expect(navigation.navigate).toHaveBeenCalledWith('StudyDetailScreen', { study: sleepStudy });
   });
 });
