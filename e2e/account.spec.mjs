@@ -337,3 +337,39 @@ test('a signed-out visitor reloads on the sign-in page and stays there; the gate
   assert.match(page.url(), /\/terms\?settings=false$/);
   assert.deepEqual(app.errors, []);
 });
+
+test('the keyboard reaches the sign-in controls in reading order, and answers an alert without the mouse', async () => {
+  const { page } = app;
+  await arriveAs(signedOutUser());
+  await page.goto(`${app.url}sign-in`);
+  await heading('Sign In').waitFor({ timeout: 15000 });
+  await field('EMAIL').fill('ada@example.com');
+  await field('PASSWORD').fill('wrong password');
+  // The name of each control the Tab key stops at, from the top of the page.
+  const focusedName = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+    });
+  // Tab goes round the page; the stops of the sign-in, read from the back arrow on.
+  const order = [];
+  for (let stop = 0; stop < 14; stop++) {
+    await page.keyboard.press('Tab');
+    order.push(await focusedName());
+  }
+  const ours = order.filter((name) => ['Back', 'EMAIL', 'PASSWORD', 'Forgot Password', 'Sign in'].includes(name));
+  const start = ours.indexOf('Back');
+  assert.deepEqual(ours.slice(start, start + 5), ['Back', 'EMAIL', 'PASSWORD', 'Forgot Password', 'Sign in']);
+
+  await button('Sign in').focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Login error' });
+  await dialog.waitFor();
+  // The alert takes the focus; answered, the keyboard goes on from the sign-in controls.
+  assert.equal(await focusedName(), 'OK');
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+  await page.keyboard.press('Shift+Tab');
+  assert.ok(['PASSWORD', 'Forgot Password', 'Sign in'].includes(await focusedName()), await focusedName());
+  assert.deepEqual(app.errors, []);
+});
