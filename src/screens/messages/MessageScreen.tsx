@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { MainStackParamList } from '../../app/navigationTypes';
@@ -10,7 +9,7 @@ import { MESSAGE_DETAIL_SCREEN_NAME } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { Colors, roboto } from '../../app/kit';
 import { loadNotifications, removeNotification, type NotificationRecord } from '../../messages';
-import { MessageRow } from './MessageRow';
+import { MessageListRoot, MessageRow } from './MessageRow';
 import { EMPTY_MESSAGES_TEXT, messageListView, UNREADABLE_MESSAGES_TEXT } from './messageRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'MessageScreen'>;
@@ -52,22 +51,24 @@ export function MessageScreen({ navigation }: Props) {
   if (view === 'empty') return <Centred icon="mail" text={EMPTY_MESSAGES_TEXT} />;
   if (view === 'unreadable') return <Centred icon="alert-circle-outline" text={UNREADABLE_MESSAGES_TEXT} />;
   return (
-    <GestureHandlerRootView style={styles.page}>
-      {view === 'unreadableWithList' ? (
-        <Text style={styles.warning} role="alert">
-          {UNREADABLE_MESSAGES_TEXT}
-        </Text>
-      ) : null}
-      <FlatList
-        data={notifications}
-        // Records with equal identifiers are kept side by side, so the position is part of the key.
-        keyExtractor={(record, index) => `${index}:${record.id}`}
-        renderItem={({ item }) => <MessageRow record={item} onOpen={open} onDelete={remove} />}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-        accessibilityRole="list"
-      />
-    </GestureHandlerRootView>
+    <MessageListRoot>
+      <View style={styles.page}>
+        {view === 'unreadableWithList' ? (
+          <Text style={styles.warning} role="alert">
+            {UNREADABLE_MESSAGES_TEXT}
+          </Text>
+        ) : null}
+        <FlatList
+          data={notifications}
+          // Records with equal identifiers are kept side by side, so the position is part of the key.
+          keyExtractor={(record, index) => `${index}:${record.id}`}
+          renderItem={({ item }) => <MessageRow record={item} onOpen={open} onDelete={remove} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+          accessibilityRole="list"
+        />
+      </View>
+    </MessageListRoot>
   );
 }
 
