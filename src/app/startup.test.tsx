@@ -215,11 +215,15 @@ describe('the main navigator', () => {
       if (info === onboarded) await landOn('HomeScreen');
       await act(async () => navigationRef.navigate('MainNavigator', { screen: name, params } as never));
       await landOn(name);
+      if (title) expect(screen.getAllByRole('heading', { name: title })[0]).toBeOnTheScreen();
+      // A navigator (the setup) has pages of its own in front: its title and parameters are on the main route.
+      const main = navigationRef.getRootState()?.routes[0]?.state;
+      const mainRoute = main?.routes[main.index ?? main.routes.length - 1];
+      expect(mainRoute?.params).toEqual(initial);
+      if (name.endsWith('Navigator')) return;
       const options = navigationRef.getCurrentOptions() as { title?: string; headerShown?: boolean };
       expect(options.title).toBe(title);
       expect(options.headerShown).toBe(title === undefined ? false : undefined);
-      if (title) expect(screen.getAllByRole('heading', { name: title })[0]).toBeOnTheScreen();
-      expect(navigationRef.getCurrentRoute()?.params).toEqual(initial);
     },
   );
 
