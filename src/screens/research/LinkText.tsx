@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors, roboto } from '../../app/kit';
 import { platform } from '../../platform';
+import { isOpenableLink } from './links';
 
 type Props = {
   children: ReactNode;
@@ -16,8 +17,9 @@ type Props = {
 export function LinkText({ children, url, onPress, style }: Props) {
   const press = () => {
     if (onPress) onPress();
-    else if (url)
+    else if (isOpenableLink(url))
       void platform.links.open(url).catch((error) => platform.log.log(`Opening ${url} failed: ${String(error)}`));
+    else if (url) platform.log.log('A link that is not a web, mail or phone address was not opened');
   };
   return (
     <Text accessibilityRole="link" onPress={press} style={[styles.link, style]}>

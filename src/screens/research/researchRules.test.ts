@@ -1,3 +1,4 @@
+import { isOpenableLink } from './links';
 import { chosenOption, initialStudyCheck, profileSave, studyDetailView } from './researchRules';
 
 const joined = { join: true, studies: { sleep: { enabled: true }, old: { enabled: false } } };
@@ -104,4 +105,21 @@ describe('saving the profile', () => {
 it("reads a picker's index past its placeholder", () => {
   const options = ['a', 'b'];
   expect([0, 1, 2, 3].map((index) => chosenOption(options, index))).toEqual([undefined, 'a', 'b', undefined]);
+});
+
+it.each([
+  ['https://kalvo.example/manual', true],
+  ['HTTP://kalvo.example', true],
+  ['mailto:help@kalvo.example', true],
+  ['tel:+4930123', true],
+  ['javascript:alert(1)', false],
+  [' javascript:alert(1)', false],
+  [' https://kalvo.example', false],
+  ['data:text/html,<script>', false],
+  ['file:///etc/passwd', false],
+  ['mailto:', false],
+  ['', false],
+  [undefined, false],
+])('opens %j as a link: %s', (url, opens) => {
+  expect(isOpenableLink(url)).toBe(opens);
 });

@@ -17,8 +17,6 @@ export type PageContent = {
   title: string;
   picture?: ReactNode;
   paragraphs: string[];
-  // Long pages scroll; the others fit a phone's screen.
-  scrolls?: boolean;
 };
 
 // The numbered steps' titles, pictures and texts; the introduction and the last page add their own buttons and links.
@@ -78,7 +76,6 @@ export const pageContent: Record<Exclude<Step, 'STEP_NINE'>, PageContent> = {
   [Steps.STEP_SEVEN]: {
     title: 'Ensure headset fit',
     picture: <HeadsetFitPicture />,
-    scrolls: true,
     paragraphs: [
       'The headset must sit tightly, with all three sponges pressed against your skull. Tighten it with the sliders on its sides until it does.',
       'Make sure there is not too much dry hair under the electrodes. If your hair is thick, add some extra salt water to the sponges so that they reach your skin.',
