@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
     marginBottom: 8,
   },
-  item: { paddingLeft: 12 },
+  item: { paddingLeft: 12, textAlign: 'left' },
   sub: { textAlign: 'left', fontStyle: 'normal' },
 });
