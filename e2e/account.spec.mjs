@@ -290,6 +290,7 @@ test('settings pages keep their address over a reload, and the browser goes back
   await button('Terms & Conditions').click();
   await page.getByText('TERMS AND CONDITIONS').waitFor();
   assert.match(page.url(), /\/terms\?settings=true$/);
+  assert.equal(await page.title(), 'Terms of use · KalvoWork');
   // Accepted already: no acceptance block; opened from settings: a back arrow.
   assert.equal(await button('CONTINUE').count(), 0);
   await shot('terms-settings');
