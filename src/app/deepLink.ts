@@ -31,7 +31,7 @@ const focused = (state: LinkState | undefined): LinkRoute | undefined =>
 const tabs = (state?: LinkState): LinkRoute => ({ name: TAB_NAVIGATOR_NAME, ...(state && { state }) });
 const settingsTab = tabs({ routes: [{ name: SETTINGS_TAB }] });
 
-// Screens whose parameters an address cannot carry open their list instead.
+// Detail screens: an address carries their record's identifier only; without one, their list opens.
 const LIST_OF: Record<string, string> = {
   [MESSAGE_DETAIL_SCREEN_NAME]: MESSAGE_SCREEN_NAME,
   [STUDY_DETAIL_SCREEN_NAME]: STUDIES_SCREEN_NAME,
@@ -48,7 +48,13 @@ function mainRoutes(route: LinkRoute | undefined): LinkRoute[] {
   if (route.name === ASSISTED_SETUP_NAVIGATOR_NAME)
     return [settingsTab, { name: SETTINGS_ASSISTED_SETUP_NAVIGATOR_NAME }];
   const list = LIST_OF[route.name];
-  if (list) return [settingsTab, { name: list }];
+  if (list) {
+    // The detail finds its record by the identifier the address carries, above its list.
+    const id = (route.params as { id?: unknown } | undefined)?.id;
+    return typeof id === 'string' && id
+      ? [settingsTab, { name: list }, { name: route.name, params: { id } }]
+      : [settingsTab, { name: list }];
+  }
   return [
     settingsTab,
     { name: route.name, ...(route.params && { params: route.params }), ...(route.state && { state: route.state }) },

@@ -46,7 +46,12 @@ describe('an address opened', () => {
     ['/disclaimer?settings=false', 'MainNavigator > TabsNavigator,DISCLAIMER{"settings":true}'],
     ['/settings/messages', 'MainNavigator > TabsNavigator,MessageScreen'],
     ['/settings/messages/message?notification=n1', 'MainNavigator > TabsNavigator,MessageScreen'],
+    ['/settings/messages/message?id=n1', 'MainNavigator > TabsNavigator,MessageScreen,MessageDetailScreen{"id":"n1"}'],
     ['/settings/research/study', 'MainNavigator > TabsNavigator,StudiesScreen'],
+    [
+      '/settings/research/study?id=sleep',
+      'MainNavigator > TabsNavigator,StudiesScreen,StudyDetailScreen{"id":"sleep"}',
+    ],
     ['/setup/step-3', 'MainNavigator > TabsNavigator,SettingsAssistedSetupNavigator'],
     ['/settings/instructions/step-3', 'MainNavigator > TabsNavigator,SettingsAssistedSetupNavigator > STEP_THREE'],
     ['/stimulation', 'MainNavigator > TabsNavigator'],
