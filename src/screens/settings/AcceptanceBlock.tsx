@@ -5,12 +5,12 @@ import { Button } from '../../app/kit';
 import { CheckItem } from '../research';
 
 // A box to tick, starting unticked each time, and "CONTINUE", enabled only while it is ticked.
-export function AcceptanceBlock({ label, onContinue }: { label: string; onContinue: () => void }) {
+export function AcceptanceBlock({ label, busy, onContinue }: { label: string; busy: boolean; onContinue: () => void }) {
   const [accepted, setAccepted] = useState(false);
   return (
     <View style={styles.block}>
       <CheckItem text={label} checked={accepted} onChange={setAccepted} />
-      <Button text="Continue" fill disabled={!accepted} handlePress={onContinue} />
+      <Button text="Continue" fill disabled={!accepted} loading={busy} handlePress={onContinue} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -28,10 +28,21 @@ export function OnboardingDocument({ title, subHeader, fromSettings, accepted, a
   const user = useSelector(selectUser);
   const info = user?.info;
   const showBlock = !!user && (!info || !accepted(info));
-  // A refused write leaves the profile and the block as they were; the user may press again.
-  const onContinue = () => {
-    if (!user?.info) return;
-    void accept(dispatch).catch((failure) => platform.log.log(`Recording the acceptance failed: ${String(failure)}`));
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  // One recording at a time; a refused write leaves the profile and the block as they were, to press again.
+  const onContinue = async () => {
+    if (!user?.info || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await accept(dispatch);
+    } catch (failure) {
+      platform.log.log(`Recording the acceptance failed: ${String(failure)}`);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
   };
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -46,7 +57,7 @@ export function OnboardingDocument({ title, subHeader, fromSettings, accepted, a
         {subHeader}
       </SubHeader>
       {children}
-      {showBlock ? <AcceptanceBlock label={acceptLabel} onContinue={onContinue} /> : null}
+      {showBlock ? <AcceptanceBlock label={acceptLabel} busy={busy} onContinue={() => void onContinue()} /> : null}
     </ScrollView>
   );
 }
