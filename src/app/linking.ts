@@ -87,6 +87,8 @@ function admitted(path: string, getState: () => AppState, options: Config = link
 // made before a reload); the return action and records never enter an address.
 export function createLinking(getState: () => AppState): LinkingOptions<RootStackParamList> {
   return {
+    // Phones take no addresses: only the web build is a page with one.
+    enabled: Platform.OS === 'web',
     prefixes: [],
     config: linkingConfig,
     getStateFromPath: ((path: string, options?: Config) =>
