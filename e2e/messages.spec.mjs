@@ -42,7 +42,11 @@ test('a pushed message shows unread, reads as read once opened, and is deleted b
   await page.getByText(/^Received: \d{4}\.\d{1,2}\.\d{1,2}$/).waitFor();
   await page.getByText('Version 3.2.1 makes the contact test faster.').waitFor();
   await page.screenshot({ path: `${SCREENSHOTS}/messages-detail.png` });
-  await page.getByRole('button', { name: 'Back' }).click();
+  // A reload stays on the message: its address carries the message's identifier.
+  await page.reload();
+  await page.getByRole('heading', { name: 'New firmware for your headset' }).waitFor({ timeout: 15000 });
+  await page.getByText('Version 3.2.1 makes the contact test faster.').waitFor();
+  await page.goBack();
   await page.getByRole('button', { name: 'New firmware for your headset, read' }).waitFor();
 
   // A message arriving while the list is shown is drawn at the top.

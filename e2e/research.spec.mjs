@@ -108,6 +108,9 @@ test('a study is signed up to and out of; before joining CrowdScience it cannot 
   await sleep.click();
   assert.equal(await box.getAttribute('aria-checked'), 'true');
   await page.screenshot({ path: `${SCREENSHOTS}/research-study-signed-up.png` });
+  await page.reload();
+  await page.getByRole('heading', { name: 'Study: tDCS and sleep' }).waitFor({ timeout: 15000 });
+  assert.equal(await box.getAttribute('aria-checked'), 'true');
   await box.focus();
   await page.keyboard.press('Space');
   await page.getByRole('heading', { name: 'Settings' }).waitFor();

@@ -42,7 +42,8 @@ export function MessageScreen({ navigation }: Props) {
   }, [dispatch]);
 
   const open = useCallback(
-    (notification: NotificationRecord) => navigation.navigate(MESSAGE_DETAIL_SCREEN_NAME, { notification }),
+    (notification: NotificationRecord) =>
+      navigation.navigate(MESSAGE_DETAIL_SCREEN_NAME, { notification, id: notification.id }),
     [navigation],
   );
   const remove = useCallback((record: NotificationRecord) => void removeNotification(dispatch, record.id), [dispatch]);

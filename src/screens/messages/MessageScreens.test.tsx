@@ -65,6 +65,7 @@ describe('the message list', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'New firmware, unread' }));
     expect(navigation.navigate).toHaveBeenCalledWith('MessageDetailScreen', {
       notification: record('a', 'New firmware'),
+      id: 'a',
     });
     expect(screen.getByRole('button', { name: 'Welcome, read' })).toBeOnTheScreen();
   });
@@ -85,11 +86,9 @@ describe('the message list', () => {
 });
 
 describe('the message screen', () => {
-  it('shows the message and marks every stored record of its id read, also when read before', async () => {
-    const twice = record('a', 'Update');
-    await keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify([twice, record('b', 'Other'), twice]));
+  const showDetail = async (params: object) => {
     const store = createAppStore();
-    const route = { key: 'd', name: 'MessageDetailScreen', params: { notification: twice } };
+    const route = { key: 'd', name: 'MessageDetailScreen', params };
     const props = { navigation: {}, route } as unknown as ComponentProps<typeof MessageDetailScreen>;
     await render(
       <Provider store={store}>
@@ -97,6 +96,26 @@ describe('the message screen', () => {
       </Provider>,
     );
     await settle();
+    return store;
+  };
+
+  it('opened again from its address finds the stored message by its identifier', async () => {
+    await keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify([record('a', 'Update')]));
+    const store = await showDetail({ id: 'a' });
+    expect(screen.getByRole('heading', { name: 'Update' })).toBeOnTheScreen();
+    expect(store.getState().notifications.unread).toBe(0);
+  });
+
+  it('opened again from its address after the message was deleted says it is gone', async () => {
+    await keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify([record('a', 'Update')]));
+    await showDetail({ id: 'deleted' });
+    expect(screen.getByText('This message is no longer stored on this phone.')).toBeOnTheScreen();
+  });
+
+  it('shows the message and marks every stored record of its id read, also when read before', async () => {
+    const twice = record('a', 'Update');
+    await keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify([twice, record('b', 'Other'), twice]));
+    const store = await showDetail({ notification: twice, id: 'a' });
     expect(screen.getByRole('heading', { name: 'Update' })).toBeOnTheScreen();
     expect(screen.getByText('Received: 2021.8.4')).toBeOnTheScreen();
     expect(screen.getByText('About Update')).toBeOnTheScreen();

@@ -28,3 +28,15 @@ export function messageListView(notifications: readonly NotificationRecord[], re
 
 export const EMPTY_MESSAGES_TEXT = 'Here you will receive important information from KalvoScience';
 export const UNREADABLE_MESSAGES_TEXT = 'Your messages could not be read. Please close this screen and try again.';
+
+// The message a detail screen shows: the record it was opened with, or after a reload (where the address
+// carries only the identifier) the stored one of that identifier.
+export function openedMessage(
+  params: { notification?: NotificationRecord; id?: string } | undefined,
+  notifications: readonly NotificationRecord[],
+): NotificationRecord | undefined {
+  if (params?.notification) return params.notification;
+  return params?.id === undefined ? undefined : notifications.find((record) => record.id === params.id);
+}
+
+export const MESSAGE_GONE_TEXT = 'This message is no longer stored on this phone.';

@@ -193,6 +193,6 @@ describe('the studies', () => {
     const rows = screen.getAllByRole('button');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(settingsData.studies.map((study) => study.title));
     await fireEvent.press(screen.getByRole('button', { name: sleepStudy.title }));
-    expect(navigation.navigate).toHaveBeenCalledWith('StudyDetailScreen', { study: sleepStudy });
+    expect(navigation.navigate).toHaveBeenCalledWith('StudyDetailScreen', { study: sleepStudy, id: 'yyyyy' });
   });
 });

@@ -33,7 +33,7 @@ export function StudiesScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={item.title}
-          onPress={() => navigation.navigate(STUDY_DETAIL_SCREEN_NAME, { study: item })}
+          onPress={() => navigation.navigate(STUDY_DETAIL_SCREEN_NAME, { study: item, id: item.id })}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <Ionicons name="newspaper-outline" size={20} color={Colors.action} />

@@ -12,15 +12,28 @@ import { platform } from '../../platform';
 import { dateText } from '../messages/dateText';
 import { CheckItem } from './CheckItem';
 import { LinkText } from './LinkText';
-import { initialStudyCheck, studyDetailView } from './researchRules';
+import type { Study } from '../../account';
+import { initialStudyCheck, openedStudy, STUDY_GONE_TEXT, studyDetailView } from './researchRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'StudyDetailScreen'>;
 
 const selectProfile = (state: AppState) => state.user.user?.info?.crowdscience;
+const selectStudies = (state: AppState) => state.settings.settings.studies;
 
 export function StudyDetailScreen({ navigation, route }: Props) {
+  const studies = useSelector(selectStudies);
+  const study = openedStudy(route.params, studies);
+  if (!study)
+    return (
+      <View style={styles.page}>
+        <Text style={styles.description}>{STUDY_GONE_TEXT}</Text>
+      </View>
+    );
+  return <StudyDetail study={study} openProfile={() => navigation.navigate(CROWDSCIENCE_SCREEN_NAME)} />;
+}
+
+function StudyDetail({ study, openProfile }: { study: Study; openProfile: () => void }) {
   const dispatch = useDispatch();
-  const study = route.params.study;
   const profile = useSelector(selectProfile);
   const [checked, setChecked] = useState(() => initialStudyCheck(study.id, profile));
   const [busy, setBusy] = useState(false);
@@ -72,10 +85,7 @@ export function StudyDetailScreen({ navigation, route }: Props) {
         {view.showRegisterNote ? (
           <Text style={styles.note}>
             To participate in research, you need to first{' '}
-            <LinkText onPress={() => navigation.navigate(CROWDSCIENCE_SCREEN_NAME)}>
-              register for CrowdScience{' '}
-            </LinkText>{' '}
-            in the app Settings
+            <LinkText onPress={openProfile}>register for CrowdScience </LinkText> in the app Settings
           </Text>
         ) : null}
       </ScrollView>

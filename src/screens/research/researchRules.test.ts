@@ -1,5 +1,5 @@
 import { isOpenableLink } from './links';
-import { chosenOption, initialStudyCheck, profileSave, studyDetailView } from './researchRules';
+import { chosenOption, initialStudyCheck, openedStudy, profileSave, studyDetailView } from './researchRules';
 
 const joined = { join: true, studies: { sleep: { enabled: true }, old: { enabled: false } } };
 
@@ -122,4 +122,13 @@ it.each([
   [undefined, false],
 ])('opens %j as a link: %s', (url, opens) => {
   expect(isOpenableLink(url)).toBe(opens);
+});
+
+it('finds the study of an address by its identifier when the record itself was not carried', () => {
+  const study = { id: 'yyyyy', title: 'Sleep', description: '', published: 0, registerable: true };
+  const other = { ...study, title: 'Passed along' };
+  expect(openedStudy({ study: other, id: 'yyyyy' }, [study])).toBe(other);
+  expect(openedStudy({ id: 'yyyyy' }, [study])).toBe(study);
+  expect(openedStudy({ id: 'gone' }, [study])).toBeUndefined();
+  expect(openedStudy(undefined, undefined)).toBeUndefined();
 });

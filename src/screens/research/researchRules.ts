@@ -7,6 +7,18 @@ import {
   type CrowdScienceProfile,
 } from '../../records';
 
+// The study a detail screen shows: the record it was opened with, or after a reload (where the address
+// carries only the identifier) the one of that identifier in the settings in effect.
+export function openedStudy(
+  params: { study?: Study; id?: string } | undefined,
+  studies: readonly Study[] | undefined,
+): Study | undefined {
+  if (params?.study) return params.study;
+  return params?.id === undefined ? undefined : studies?.find((study) => study.id === params.id);
+}
+
+export const STUDY_GONE_TEXT = 'This activity is no longer available.';
+
 // The option a picker's index stands for: index 0 is the placeholder, which has none.
 export function chosenOption<O>(options: readonly O[], index: number): O | undefined {
   return index >= 1 ? options[index - 1] : undefined;
