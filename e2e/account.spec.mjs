@@ -374,3 +374,27 @@ test('the keyboard reaches the sign-in controls in reading order, and answers an
   assert.ok(['PASSWORD', 'Forgot Password', 'Sign in'].includes(await focusedName()), await focusedName());
   assert.deepEqual(app.errors, []);
 });
+
+test('every entry of the settings opens its screen, and each screen leads back to the settings', async () => {
+  const { page } = app;
+  await arriveAs(onboardedUser());
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: /Settings/ }).click({ timeout: 15000 });
+  for (const [entry, title, address] of [
+    ['Messages', 'Messages', /\/settings\/messages$/],
+    ['Instructions', 'Instructions', /\/settings\/instructions\?settings=true$/],
+    ['Troubleshoot', 'Troubleshoot', /\/settings\/troubleshoot$/],
+    ['Terms & Conditions', 'Terms of use', /\/terms\?settings=true$/],
+    ['Disclaimer', 'Disclaimer', /\/disclaimer\?settings=true$/],
+    ['Update KalvoWork Headset', 'Headset', /\/settings\/headset\?settings=true$/],
+    ['My Profile', 'CrowdScience', /\/settings\/crowdscience$/],
+    ['Participate in Research', 'Activities', /\/settings\/research$/],
+  ]) {
+    await button(entry).click();
+    await heading(title).first().waitFor();
+    assert.match(page.url(), address, entry);
+    await page.goBack();
+    await heading('App').waitFor();
+  }
+  assert.deepEqual(app.errors, []);
+});

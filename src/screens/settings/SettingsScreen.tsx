@@ -73,7 +73,8 @@ export function SettingsScreen() {
       case 'link':
         if (isWebAddress(action.url)) {
           void platform.links.open(action.url).catch((error) => platform.log.log(`Opening a link failed: ${error}`));
-        } else platform.log.log(`Settings link "${item.title}" is not a web address and is not opened`);
+        } else if (!action.url) platform.log.log(`Settings link "${item.title}" has no address in this build`);
+        else platform.log.log(`Settings link "${item.title}" is not a web address and is not opened`);
         return;
       case 'none':
         return;
