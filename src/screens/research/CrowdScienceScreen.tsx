@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
 import { ProfileForm } from './ProfileForm';
 import { CROWDSCIENCE_TITLE, FILL_IN_ALL_FIELDS, profileSave } from './researchRules';
 import { showAlert } from '../../app/alert';
+import { useSingleFlight } from './useSingleFlight';
 
 const selectProfile = (state: AppState) => state.user.user?.info?.crowdscience;
 
@@ -23,14 +24,7 @@ export function CrowdScienceScreen() {
   const stored = useSelector(selectProfile);
   const form = useCrowdScience(stored);
   const [joinBox, setJoinBox] = useState(form.join);
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { busy, run } = useSingleFlight();
 
   const changeJoin = (join: boolean) => {
     setJoinBox(join);
@@ -38,23 +32,21 @@ export function CrowdScienceScreen() {
     if (!join) form.setPlacebo(false);
   };
 
-  const save = async () => {
-    if (busy) return;
+  const save = () => {
     const step = profileSave(form, stored);
     if (step.kind === 'nothing') return;
     if (step.kind === 'incomplete') {
       showAlert(CROWDSCIENCE_TITLE, FILL_IN_ALL_FIELDS);
       return;
     }
-    setBusy(true);
-    try {
-      await updateCrowdScience(step.profile, dispatch);
-    } catch (failure) {
-      // The form keeps what was filled in.
-      showAlert(CROWDSCIENCE_TITLE, failureText(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void run(async () => {
+      try {
+        await updateCrowdScience(step.profile, dispatch);
+      } catch (failure) {
+        // The form keeps what was filled in.
+        showAlert(CROWDSCIENCE_TITLE, failureText(failure));
+      }
+    });
   };
 
   return (
@@ -74,7 +66,7 @@ export function CrowdScienceScreen() {
         {joinBox ? <ProfileForm form={form} loading={busy} /> : null}
       </ScrollView>
       <View style={styles.bottom}>
-        <Button text="Save" fill disabled={busy} handlePress={() => void save()} />
+        <Button text="Save" fill disabled={busy} handlePress={save} />
       </View>
     </KeyboardAvoidingView>
   );

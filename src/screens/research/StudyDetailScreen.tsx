@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import { dateText } from '../messages/dateText';
 import { CheckItem } from './CheckItem';
 import { LinkText } from './LinkText';
+import { useSingleFlight } from './useSingleFlight';
 import type { Study } from '../../account';
 import { initialStudyCheck, openedStudy, STUDY_GONE_TEXT, studyDetailView } from './researchRules';
 
@@ -36,29 +37,20 @@ function StudyDetail({ study, openProfile }: { study: Study; openProfile: () => 
   const dispatch = useDispatch();
   const profile = useSelector(selectProfile);
   const [checked, setChecked] = useState(() => initialStudyCheck(study.id, profile));
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { busy, run } = useSingleFlight();
 
   const view = studyDetailView(study, profile, checked, busy);
 
-  const change = async (value: boolean) => {
-    setBusy(true);
-    setChecked(value);
-    try {
-      await (value ? signUpStudy : signOutStudy)(study.id, dispatch);
-    } catch (failure) {
-      // The box keeps the user's choice until the screen is opened again.
-      platform.log.log(`Changing the sign-up to ${study.id} failed: ${String(failure)}`);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const change = (value: boolean) =>
+    run(async () => {
+      setChecked(value);
+      try {
+        await (value ? signUpStudy : signOutStudy)(study.id, dispatch);
+      } catch (failure) {
+        // The box keeps the user's choice until the screen is opened again.
+        platform.log.log(`Changing the sign-up to ${study.id} failed: ${String(failure)}`);
+      }
+    });
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,6 +7,7 @@ import { Button, Colors } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { LinkText } from '../research/LinkText';
+import { useSingleFlight } from '../research/useSingleFlight';
 import { useSetupExit } from './setupContext';
 import { finishSetupSteps, introductionButtons, nextStep, stepLine, Steps, type Step } from './setupFlow';
 import type { SetupStackParamList } from './setupNavigationTypes';
@@ -99,41 +99,31 @@ function Precautions({ route }: Props) {
   const user = useSelector(selectUser);
   const links = useSelector(selectLinks);
   const { openTabs } = useSetupExit();
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { busy, run } = useSingleFlight();
 
-  const finish = async () => {
-    if (busy) return;
-    const backToSettings = route.params?.backToSettings;
-    const steps = finishSetupSteps({
-      fromSettings: route.params?.settings === true,
-      hasReturnAction: backToSettings !== undefined,
-      hasProfile: Boolean(user?.info),
-      setupCompleted: user?.info?.setupCompleted,
-    });
-    for (const step of steps) {
-      if (step === 'runReturnAction') backToSettings?.();
-      if (step === 'openSettingsTab') openTabs(true);
-      if (step === 'recordSetupCompleted') {
-        setBusy(true);
-        try {
-          // The gate moves on to the tabs once the profile shows the setup finished.
-          await updateSetupCompleted(dispatch);
-        } catch (failure) {
-          // The page stays; the button can be pressed again.
-          platform.log.log(`Recording the finished setup failed: ${String(failure)}`);
-        } finally {
-          if (shown.current) setBusy(false);
+  const finish = () =>
+    run(async () => {
+      const backToSettings = route.params?.backToSettings;
+      const steps = finishSetupSteps({
+        fromSettings: route.params?.settings === true,
+        hasReturnAction: backToSettings !== undefined,
+        hasProfile: Boolean(user?.info),
+        setupCompleted: user?.info?.setupCompleted,
+      });
+      for (const step of steps) {
+        if (step === 'runReturnAction') backToSettings?.();
+        if (step === 'openSettingsTab') openTabs(true);
+        if (step === 'recordSetupCompleted') {
+          try {
+            // The gate moves on to the tabs once the profile shows the setup finished.
+            await updateSetupCompleted(dispatch);
+          } catch (failure) {
+            // The page stays; the button can be pressed again.
+            platform.log.log(`Recording the finished setup failed: ${String(failure)}`);
+          }
         }
       }
-    }
-  };
+    });
 
   return (
     <Screen>
