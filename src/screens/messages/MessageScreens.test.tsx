@@ -83,6 +83,15 @@ describe('the message list', () => {
     expect(screen.getByText('Here you will receive important information from KalvoScience')).toBeOnTheScreen();
     expect(await stored()).toEqual([]);
   });
+
+  it('offers screen readers, which cannot swipe, deleting as an action of the row', async () => {
+    await showList([record('a', 'First'), record('b', 'Second')]);
+    await fireEvent(screen.getByRole('button', { name: 'Second, unread' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    await settle();
+    expect((await stored())?.map((entry) => entry.id)).toEqual(['a']);
+  });
 });
 
 describe('the message screen', () => {
