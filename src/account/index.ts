@@ -30,6 +30,15 @@ export {
   resetPasswordUser,
   signUpUser,
 } from './authService';
+export {
+  EMAIL_MAX_LENGTH,
+  MINIMUM_PASSWORD_LENGTH,
+  NAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  isAcceptablePassword,
+  trimEmail,
+  validEmail,
+} from './credentialRules';
 export { USER_TOKEN_KEY, checkUser, loadUid, removeUid, saveUid } from './userToken';
 export type { SettingsOption, Settings, StimulationTag, Study } from './settingsTypes';
 export { buildSettingsData, settingsData } from './settingsData';

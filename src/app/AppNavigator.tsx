@@ -1,10 +1,14 @@
+import { NavigationContainerRefContext } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useContext, useEffect } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isLogged, loadWhenComesFromBackground } from '../account';
+import { AlertHost } from './AlertHost';
 import { shouldReloadMessages } from './appFlow';
+import { screenMarkerFor } from './deepLink';
 import { useGlobalState, type GlobalState } from './globalState';
+import { openingState } from './linking';
 import { MainNavigator } from './MainNavigator';
 import type { RootStackParamList } from './navigationTypes';
 import { subscribeForegroundMessages } from './pushHandlers';
@@ -28,7 +32,9 @@ export function AppNavigator({ onScreenChanged, fontsReady = true }: AppNavigato
   const authenticating = useSelector((state: AppState) => state.user.authenticating);
   const loggedIn = useSelector((state: AppState) => state.user.loggedIn);
   const { currentAppState, appFlow } = useAppState();
-  const [globalState] = useGlobalState();
+  const [globalState, merge] = useGlobalState();
+  const store = useStore<AppState>();
+  const container = useContext(NavigationContainerRefContext);
 
   // In this order at first display: foreground reload, push subscriptions, margins, sign-in check.
   useEffect(() => {
@@ -45,11 +51,26 @@ export function AppNavigator({ onScreenChanged, fontsReady = true }: AppNavigato
 
   // Exactly one branch is in the stack, so switching replaces the whole tree below it.
   const route = fontsReady ? rootRoute({ authenticating, loggedIn }) : AUTH_NAVIGATOR_NAME;
+
+  // The page's address is followed once the sign-in check has chosen the branch, as far as the gate allows.
+  useEffect(() => {
+    if (route === AUTH_NAVIGATOR_NAME) return;
+    const state = openingState(store.getState);
+    if (!state || !container) return;
+    container.resetRoot(state as Parameters<typeof container.resetRoot>[0]);
+    const marker = screenMarkerFor(state);
+    if (marker) merge({ currentScreen: marker });
+  }, [route, store, container, merge]);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {route === AUTH_NAVIGATOR_NAME && <Stack.Screen name={AUTH_NAVIGATOR_NAME} component={WaitingScreen} />}
-      {route === MAIN_NAVIGATOR_NAME && <Stack.Screen name={MAIN_NAVIGATOR_NAME} component={MainNavigator} />}
-      {route === WELCOME_NAVIGATOR_NAME && <Stack.Screen name={WELCOME_NAVIGATOR_NAME} component={WelcomeNavigator} />}
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {route === AUTH_NAVIGATOR_NAME && <Stack.Screen name={AUTH_NAVIGATOR_NAME} component={WaitingScreen} />}
+        {route === MAIN_NAVIGATOR_NAME && <Stack.Screen name={MAIN_NAVIGATOR_NAME} component={MainNavigator} />}
+        {route === WELCOME_NAVIGATOR_NAME && (
+          <Stack.Screen name={WELCOME_NAVIGATOR_NAME} component={WelcomeNavigator} />
+        )}
+      </Stack.Navigator>
+      <AlertHost />
+    </>
   );
 }

@@ -15,6 +15,7 @@ import { appStore } from './appStore';
 import { DemoLayer } from './demo';
 import { GlobalStateProvider, type GlobalState } from './globalState';
 import { Colors, robotoFonts } from './kit';
+import { createLinking, documentTitle } from './linking';
 import type { RootStackParamList } from './navigationTypes';
 import { safeAreaColors, type MarginColors } from './routeChoice';
 import type { AppStore } from './store';
@@ -43,11 +44,12 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
   const onScreenChanged = useCallback((state: GlobalState) => setMargins(safeAreaColors(state.currentScreen)), []);
   // A font that fails to load falls back to the system's; start-up goes on either way.
   const [fontsLoaded, fontError] = useFonts(robotoFonts);
+  const [linking] = useState(() => createLinking(store.getState));
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GlobalStateProvider>
         <SafeAreaMargins {...margins}>
-          <NavigationContainer ref={navigationRef} theme={theme}>
+          <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={documentTitle}>
             <Provider store={store}>
               <AppNavigator onScreenChanged={onScreenChanged} fontsReady={fontsLoaded || fontError !== null} />
             </Provider>

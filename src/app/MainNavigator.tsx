@@ -1,4 +1,9 @@
-import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  type NavigationHelpers,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
@@ -11,7 +16,7 @@ import { AssistedSetupNavigator } from '../screens/setup';
 import { StimulationScreen } from '../screens/stimulation';
 import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
-import type { MainStackParamList } from './navigationTypes';
+import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
 import { requiredRoute } from './routeChoice';
 import {
   ASSISTED_SETUP_NAVIGATOR_NAME,
@@ -34,21 +39,39 @@ import { TabsNavigator } from './TabsNavigator';
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const selectUser = (state: AppState) => state.user.user;
 
+// The onboarding steps themselves, not their read-only pages opened from the settings.
+function isOnboardingStep(route: NavigationState['routes'][number] | undefined): boolean {
+  if (route?.name === ASSISTED_SETUP_NAVIGATOR_NAME) return true;
+  const fromSettings = (route?.params as FromSettingsParams | undefined)?.settings === true;
+  return (route?.name === TERMS_SCREEN_NAME || route?.name === DISCLAIMER_SCREEN_NAME) && !fromSettings;
+}
+
 // Each change of the user record leads back to the route the gate requires, closing the screens above it.
+// An onboarding step already passed is replaced by the one required, however it came to the front (the next
+// step, the phone's or the browser's back button), so no page already accepted shows again.
 function OnboardingGate({
   navigation,
+  state,
   children,
 }: {
   navigation: NavigationHelpers<ParamListBase>;
+  state: NavigationState;
   children: ReactNode;
 }) {
   const user = useSelector(selectUser);
   const shown = useRef(user);
   useEffect(() => {
-    if (shown.current === user) return;
+    const userChanged = shown.current !== user;
     shown.current = user;
-    navigation.navigate(requiredRoute(user), undefined, { pop: true });
-  }, [navigation, user]);
+    const required = requiredRoute(user);
+    const front = state.routes[state.index];
+    const onStack = state.routes.some((route) => route.name === required);
+    if (isOnboardingStep(front) && front?.name !== required && !onStack) {
+      navigation.dispatch(StackActions.replace(required));
+    } else if (userChanged || (isOnboardingStep(front) && front?.name !== required)) {
+      navigation.navigate(required, undefined, { pop: true });
+    }
+  }, [navigation, state, user]);
   return children;
 }
 
@@ -58,7 +81,11 @@ export function MainNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
-      layout={({ navigation, children }) => <OnboardingGate navigation={navigation}>{children}</OnboardingGate>}
+      layout={({ navigation, state, children }) => (
+        <OnboardingGate navigation={navigation} state={state}>
+          {children}
+        </OnboardingGate>
+      )}
       screenOptions={{ contentStyle: { backgroundColor: Colors.white } }}
     >
       <Stack.Screen

@@ -25,12 +25,12 @@ export type MainStackParamList = {
   TabsNavigator: NavigatorScreenParams<TabsParamList> | undefined;
   SettingsAssistedSetupNavigator: FromSettingsParams;
   MessageScreen: FromSettingsParams | undefined;
-  MessageDetailScreen: { notification: NotificationRecord };
+  MessageDetailScreen: { notification?: NotificationRecord; id?: string };
   FirmwareScreen: FromSettingsParams | undefined;
   TroubleShootScreen: FromSettingsParams | undefined;
   CrowdScienceScreen: FromSettingsParams | undefined;
   StudiesScreen: FromSettingsParams | undefined;
-  StudyDetailScreen: { study: Study };
+  StudyDetailScreen: { study?: Study; id?: string };
   StimulationScreen: undefined;
 };
 

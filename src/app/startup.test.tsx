@@ -95,8 +95,9 @@ const route = () => navigationRef.getCurrentRoute()?.name;
 // The route names on the main navigator's stack, bottom first.
 const mainStack = () => navigationRef.getRootState()?.routes[0]?.state?.routes?.map((entry) => entry.name);
 const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
+// The route in front, or the navigator in front on the main stack (the setup has pages of its own).
 async function landOn(name: string) {
-  await waitFor(() => expect(route()).toBe(name));
+  await waitFor(() => expect([route(), mainStack()?.at(-1)]).toContain(name));
 }
 const margin = (label: string) =>
   StyleSheet.flatten(screen.getByLabelText(label).props.style as object) as { backgroundColor?: string };
@@ -151,7 +152,7 @@ describe('start-up', () => {
     const { store } = recordedStore();
     await render(<AppRoot store={store} />);
     await landOn('DISCLAIMER');
-    expect(screen.getByText('Disclaimer')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Disclaimer' })).toBeOnTheScreen();
     // Part of onboarding: no way back.
     expect(screen.queryByLabelText('Back')).toBeNull();
     await act(() => updateDisclaimer(store.dispatch));
@@ -159,8 +160,8 @@ describe('start-up', () => {
     expect(screen.getByText('Instructions')).toBeOnTheScreen();
     await act(() => updateSetupCompleted(store.dispatch));
     await landOn('HomeScreen');
-    // Routes not yet on the stack open on top.
-    expect(mainStack()).toEqual(['DISCLAIMER', 'AssistedSetupNavigator', 'TabsNavigator']);
+    // Each step passed is replaced by the next, so no back button leads to a page already accepted.
+    expect(mainStack()).toEqual(['TabsNavigator']);
   });
 
   it('brings the user back to the tabs when the profile changes on an inner screen', async () => {
@@ -187,33 +188,58 @@ describe('the main navigator', () => {
     data: null,
   };
   const study: Study = { id: 's1', title: 'Sleep', description: 'A study', published: 0, registerable: true };
+  const onboarded = profile({ terms: true, disclaimer: true, setupCompleted: true });
+  // The onboarding routes are opened by a user whose onboarding stops there.
   it.each([
-    ['TermsScreen', 'Terms of use', undefined, { settings: false }],
-    ['DISCLAIMER', 'Disclaimer', undefined, { settings: false }],
-    ['AssistedSetupNavigator', 'Instructions', undefined, { settings: false }],
-    ['SettingsAssistedSetupNavigator', 'Instructions', undefined, { settings: true }],
-    ['MessageScreen', 'Messages', undefined, undefined],
-    ['MessageDetailScreen', 'Message', { notification }, { notification }],
-    ['FirmwareScreen', 'Headset', undefined, undefined],
-    ['TroubleShootScreen', 'Troubleshoot', undefined, undefined],
-    ['CrowdScienceScreen', 'CrowdScience', undefined, undefined],
-    ['StudiesScreen', 'Activities', undefined, undefined],
-    ['StudyDetailScreen', 'Activities', { study }, { study }],
-    ['StimulationScreen', undefined, undefined, undefined],
+    ['TermsScreen', 'Terms of use', undefined, { settings: false }, profile({})],
+    ['DISCLAIMER', 'Disclaimer', undefined, { settings: false }, profile({ terms: true })],
+    [
+      'AssistedSetupNavigator',
+      'Instructions',
+      undefined,
+      { settings: false },
+      profile({ terms: true, disclaimer: true }),
+    ],
+    ['SettingsAssistedSetupNavigator', 'Instructions', undefined, { settings: true }, onboarded],
+    ['MessageScreen', 'Messages', undefined, undefined, onboarded],
+    ['MessageDetailScreen', 'Message', { notification }, { notification }, onboarded],
+    ['FirmwareScreen', 'Headset', undefined, undefined, onboarded],
+    ['TroubleShootScreen', 'Troubleshoot', undefined, undefined, onboarded],
+    ['CrowdScienceScreen', 'CrowdScience', undefined, undefined, onboarded],
+    ['StudiesScreen', 'Activities', undefined, undefined, onboarded],
+    ['StudyDetailScreen', 'Activities', { study }, { study }, onboarded],
+    ['StimulationScreen', undefined, undefined, undefined, onboarded],
   ] as const)(
     'opens %s under the title %j, with the parameters it starts with',
-    async (name, title, params, initial) => {
+    async (name, title, params, initial, info) => {
       phone();
-      await signedInBefore(profile({ terms: true, disclaimer: true, setupCompleted: true }));
+      await signedInBefore(info);
       await render(<AppRoot store={createAppStore()} />);
-      await landOn('HomeScreen');
+      if (info === onboarded) await landOn('HomeScreen');
       await act(async () => navigationRef.navigate('MainNavigator', { screen: name, params } as never));
       await landOn(name);
+      if (title) expect(screen.getAllByRole('heading', { name: title })[0]).toBeOnTheScreen();
+      // A navigator (the setup) has pages of its own in front: its title and parameters are on the main route.
+      const main = navigationRef.getRootState()?.routes[0]?.state;
+      const mainRoute = main?.routes[main.index ?? main.routes.length - 1];
+      expect(mainRoute?.params).toEqual(initial);
+      if (name.endsWith('Navigator')) return;
       const options = navigationRef.getCurrentOptions() as { title?: string; headerShown?: boolean };
       expect(options.title).toBe(title);
       expect(options.headerShown).toBe(title === undefined ? false : undefined);
-      if (title) expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
-      expect(navigationRef.getCurrentRoute()?.params).toEqual(initial);
+    },
+  );
+
+  it.each(['TermsScreen', 'DISCLAIMER', 'AssistedSetupNavigator'])(
+    'leads a user past onboarding who is sent back to %s on to the tabs',
+    async (name) => {
+      phone();
+      await signedInBefore(onboarded);
+      await render(<AppRoot store={createAppStore()} />);
+      await landOn('HomeScreen');
+      await act(async () => navigationRef.navigate('MainNavigator', { screen: name } as never));
+      await landOn('HomeScreen');
+      expect(mainStack()).toEqual(['TabsNavigator']);
     },
   );
 });

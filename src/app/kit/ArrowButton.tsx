@@ -11,18 +11,26 @@ export type ArrowButtonProps = {
   direction?: ArrowDirection;
   fill?: boolean;
   disabled?: boolean;
+  // What screen readers call it; "Back" or "Next" by its direction when not given.
+  label?: string;
 };
 
 // The icon set spells its arrow glyphs with a hyphen.
 const glyphs = { left: 'arrow-left', right: 'arrow-right' } as const;
 
-export function ArrowButton({ handlePress, direction = 'left', fill = false, disabled = false }: ArrowButtonProps) {
+export function ArrowButton({
+  handlePress,
+  direction = 'left',
+  fill = false,
+  disabled = false,
+  label,
+}: ArrowButtonProps) {
   const background = disabled ? Colors.buttonDisabled : fill ? Colors.action : undefined;
   return (
     <Pressable
       hitSlop={enlargedTouchArea}
       accessibilityRole="button"
-      accessibilityLabel={direction === 'left' ? 'Back' : 'Next'}
+      accessibilityLabel={label ?? (direction === 'left' ? 'Back' : 'Next')}
       disabled={disabled}
       onPress={handlePress}
       style={({ pressed }) => [styles.circle, { backgroundColor: background }, pressed && styles.pressed]}

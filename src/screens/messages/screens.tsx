@@ -1,4 +1,2 @@
-import { Placeholder } from '../Placeholder';
-
-export const MessageScreen = () => <Placeholder />;
-export const MessageDetailScreen = () => <Placeholder />;
+export { MessageDetailScreen } from './MessageDetailScreen';
+export { MessageScreen } from './MessageScreen';

@@ -1,1 +1,5 @@
 export { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from './screens';
+export { CheckItem, type CheckItemProps } from './CheckItem';
+export { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
+export { LinkText } from './LinkText';
+export { ProfileForm, type CrowdScienceFormState } from './ProfileForm';

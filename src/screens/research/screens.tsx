@@ -1,5 +1,3 @@
-import { Placeholder } from '../Placeholder';
-
-export const CrowdScienceScreen = () => <Placeholder />;
-export const StudiesScreen = () => <Placeholder />;
-export const StudyDetailScreen = () => <Placeholder />;
+export { CrowdScienceScreen } from './CrowdScienceScreen';
+export { StudiesScreen } from './StudiesScreen';
+export { StudyDetailScreen } from './StudyDetailScreen';

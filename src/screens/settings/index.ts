@@ -1,1 +1,4 @@
-export { DisclaimerScreen, SettingsScreen, TermsScreen, TroubleShootScreen } from './screens';
+export { DisclaimerScreen } from './DisclaimerScreen';
+export { SettingsScreen } from './SettingsScreen';
+export { TERMS_SCREEN_TITLE, TermsScreen } from './TermsScreen';
+export { TroubleShootScreen } from './screens';

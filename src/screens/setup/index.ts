@@ -1,1 +1,2 @@
 export { AssistedSetupNavigator } from './screens';
+export { ASSISTED_SETUP_TITLE, Steps, type Step } from './setupFlow';

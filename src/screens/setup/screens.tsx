@@ -1,4 +1,2 @@
-import { Placeholder } from '../Placeholder';
-
-// Both assisted-setup routes; the title "Instructions" is in the inner-screen header.
-export const AssistedSetupNavigator = () => <Placeholder />;
+// Both assisted-setup routes show the same navigator; its route parameters tell onboarding from the settings.
+export { AssistedSetupNavigator } from './AssistedSetupNavigator';

@@ -1,1 +1,4 @@
-export { CreateAccountScreen, SignInScreen, WelcomeScreen } from './screens';
+export { CreateAccountScreen } from './CreateAccountScreen';
+export { SignInScreen } from './SignInScreen';
+export { WelcomeScreen } from './WelcomeScreen';
+export { useCheckBox, useProfile } from './formHooks';

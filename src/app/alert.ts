@@ -1,0 +1,33 @@
+import { Alert, Platform } from 'react-native';
+
+export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
+export type AlertRequest = { title: string; text: string; buttons: AlertButton[] };
+
+// The browser has no alert of React Native's kind: there the requests queue for the app's own dialog.
+let queue: AlertRequest[] = [];
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((listener) => listener());
+
+// Without buttons the phone shows its default one; the web dialog an "OK".
+export function showAlert(title: string, text: string, buttons?: AlertButton[]): void {
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, text, buttons);
+    return;
+  }
+  queue = [...queue, { title, text, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  changed();
+}
+
+export const alertQueue = {
+  subscribe(listener: () => void) {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  front: (): AlertRequest | null => queue[0] ?? null,
+  // Closes the alert in front, then runs the button's action.
+  answer(request: AlertRequest, button: AlertButton) {
+    queue = queue.filter((queued) => queued !== request);
+    changed();
+    button.onPress?.();
+  },
+};

@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { AppState } from '../../app/store';
+import { CheckItem } from './CheckItem';
+import { LinkText } from './LinkText';
+
+const selectSubscribeLink = (state: AppState) => state.settings.settings.externalLink.crowdscienceSubscribe;
+
+// The CrowdScience sign-up box: its text flips it, the link opens the programme's page.
+export function CrowdScienceSignUpRow({
+  checked,
+  onChange,
+  enabled = true,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  enabled?: boolean;
+}) {
+  const link = useSelector(selectSubscribeLink);
+  return (
+    <CheckItem
+      text="Sign me up for "
+      label="Sign me up for CrowdScience"
+      checked={checked}
+      enabled={enabled}
+      onChange={onChange}
+      after={
+        <LinkText url={link} style={styles.link}>
+          CrowdScience
+        </LinkText>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ link: { fontSize: 16 } });

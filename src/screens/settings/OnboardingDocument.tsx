@@ -1,0 +1,68 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { Dispatch, UserInfo } from '../../account';
+import { Colors, Header, SubHeader } from '../../app/kit';
+import type { AppState } from '../../app/store';
+import { platform } from '../../platform';
+import { AcceptanceBlock } from './AcceptanceBlock';
+
+const selectUser = (state: AppState) => state.user.user;
+
+type Props = {
+  title: string;
+  subHeader: string;
+  // True when opened from the settings screen: the navigation header carries the title then.
+  fromSettings: boolean;
+  accepted: (info: UserInfo) => boolean;
+  acceptLabel: string;
+  accept: (dispatch: Dispatch) => Promise<unknown>;
+  children: ReactNode;
+};
+
+// The terms and the disclaimer: a document, and while the profile records no acceptance, the block to accept it.
+export function OnboardingDocument({ title, subHeader, fromSettings, accepted, acceptLabel, accept, children }: Props) {
+  const dispatch = useDispatch();
+  const user = useSelector(selectUser);
+  const info = user?.info;
+  const showBlock = !!user && (!info || !accepted(info));
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  // One recording at a time; a refused write leaves the profile and the block as they were, to press again.
+  const onContinue = async () => {
+    if (!user?.info || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await accept(dispatch);
+    } catch (failure) {
+      platform.log.log(`Recording the acceptance failed: ${String(failure)}`);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {fromSettings ? null : (
+        <>
+          <StatusBar style="dark" />
+          {/* The navigation header above already names the page for screen readers. */}
+          <Header>{title}</Header>
+        </>
+      )}
+      <SubHeader role="heading" aria-level={2}>
+        {subHeader}
+      </SubHeader>
+      {children}
+      {showBlock ? <AcceptanceBlock label={acceptLabel} busy={busy} onContinue={() => void onContinue()} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 20, paddingBottom: 40, maxWidth: 720, width: '100%', alignSelf: 'center' },
+});

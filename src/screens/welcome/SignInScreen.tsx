@@ -1,0 +1,133 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { EMAIL_MAX_LENGTH, login, PASSWORD_MAX_LENGTH, reset, trimEmail } from '../../account';
+import { showAlert } from '../../app/alert';
+import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
+import type { WelcomeStackParamList } from '../../app/navigationTypes';
+import { EMAIL_RESET_TITLE, resetCheck, signInCheck, signInFailureAlert, signInSubmitDisabled } from './accountChecks';
+import { AccountPage } from './AccountPage';
+import { failureMessage } from './failureMessage';
+
+type Props = NativeStackScreenProps<WelcomeStackParamList, 'SignInScreen'>;
+
+export function SignInScreen({ navigation, route }: Props) {
+  const dispatch = useDispatch();
+  const [email, setEmail] = useState<string>();
+  const [password, setPassword] = useState<string>();
+  const [submitDisabled, setSubmitDisabled] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Two presses in one frame both see the old busy flag; this does not.
+  const running = useRef(false);
+
+  const changeEmail = (text: string) => {
+    const trimmed = trimEmail(text);
+    setEmail(trimmed);
+    setSubmitDisabled(signInSubmitDisabled(trimmed, password));
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setSubmitDisabled(signInSubmitDisabled(email, text));
+  };
+
+  const goBack = () => {
+    if (route.params?.settings) route.params.backToSettings?.();
+    navigation.goBack();
+  };
+
+  const signIn = async () => {
+    if (running.current || submitDisabled) return;
+    const check = signInCheck(email, password);
+    if (check.kind === 'nothing') return;
+    if (check.kind === 'alert') return showAlert(check.alert.title, check.alert.text);
+    running.current = true;
+    setSubmitDisabled(true);
+    setBusy(true);
+    try {
+      await login(check.request.email, check.request.password, dispatch);
+    } catch (failure) {
+      const alert = signInFailureAlert(failure);
+      if (alert) showAlert(alert.title, alert.text, alert.okButton ? [{ text: 'Ok' }] : undefined);
+    } finally {
+      running.current = false;
+      setSubmitDisabled(false);
+      setBusy(false);
+    }
+  };
+
+  // The sign-in button stays disabled afterwards until the e-mail or password is edited.
+  const forgotPassword = async () => {
+    const check = resetCheck(email, running.current);
+    if (check.kind === 'nothing') return;
+    if (check.kind === 'alert') return showAlert(check.alert.title, check.alert.text);
+    running.current = true;
+    setSubmitDisabled(true);
+    setBusy(true);
+    try {
+      const confirmation = await reset(check.request.email);
+      setBusy(false);
+      showAlert(EMAIL_RESET_TITLE, confirmation);
+    } catch (failure) {
+      setBusy(false);
+      showAlert(EMAIL_RESET_TITLE, failureMessage(failure));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <AccountPage
+      footer={
+        <ArrowButton
+          direction="right"
+          fill
+          label="Sign in"
+          disabled={busy || submitDisabled}
+          handlePress={() => void signIn()}
+        />
+      }
+    >
+      <ArrowButton direction="left" handlePress={goBack} />
+      <Header role="heading" aria-level={1}>
+        Welcome back
+      </Header>
+      <SubHeader role="heading" aria-level={2}>
+        Sign In
+      </SubHeader>
+      <ActivityIndicator animating={busy} color={Colors.action} accessibilityLabel={busy ? 'Busy' : undefined} />
+      <TextInput
+        label="EMAIL"
+        placeholder="Your email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoCorrect={false}
+        maxLength={EMAIL_MAX_LENGTH}
+        value={email}
+        handleChange={changeEmail}
+        editable={!busy}
+      />
+      <TextInput
+        label="PASSWORD"
+        placeholder="Your password"
+        type="password"
+        autoComplete="current-password"
+        maxLength={PASSWORD_MAX_LENGTH}
+        value={password}
+        handleChange={changePassword}
+        editable={!busy}
+        onSubmitEditing={() => void signIn()}
+      />
+      <Pressable accessibilityRole="link" onPress={() => void forgotPassword()} style={styles.forgot}>
+        <Text style={styles.link}>Forgot Password</Text>
+      </Pressable>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-start', paddingVertical: 8 },
+  link: { ...roboto(), fontSize: 16, color: Colors.action, textDecorationLine: 'underline' },
+});
