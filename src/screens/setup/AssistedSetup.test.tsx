@@ -61,7 +61,7 @@ const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }))
 
 afterEach(resetPlatform);
 
-it('in onboarding the introduction has no way back, and the first step one back to it', async () => {
+it('in onboarding the introduction has no way back, and the first step has one, to the introduction', async () => {
   await phoneOf(false);
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'GET STARTED' }));
