@@ -38,6 +38,7 @@ export { createVirtualClock, type VirtualClock } from './clock/virtual';
 export { createSimulatedDfu, type SimulatedDfu, type SimulatedDfuOptions } from './dfu/simulated';
 export { createFetchHttp } from './http/fetch';
 export { createMemoryKeyValueStore } from './keyValue/memory';
+export { isOpenableLink } from './links/openable';
 export { createRecordingLinks, type RecordingLinks } from './links/recording';
 export { createLocalAuth } from './localCloud/auth';
 export { createLocalDatabaseService } from './localCloud/database';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors, roboto } from '../../app/kit';
 import { platform } from '../../platform';
-import { isOpenableLink } from './links';
+import { isOpenableLink } from '../../platform';
 
 type Props = {
   children: ReactNode;

@@ -1,4 +1,4 @@
-import { isOpenableLink } from './links';
+import { isOpenableLink } from '../../platform';
 import { chosenOption, initialStudyCheck, openedStudy, profileSave, studyDetailView } from './researchRules';
 
 const joined = { join: true, studies: { sleep: { enabled: true }, old: { enabled: false } } };
