@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors, roboto } from '../../app/kit';
-import { platform } from '../../platform';
-import { isOpenableLink } from '../../platform';
+import { isOpenableLink, platform } from '../../platform';
 
 type Props = {
   children: ReactNode;
