@@ -1,3 +1,4 @@
+import { CLOUD_TIMEOUT_MS } from '../cloud/timeLimit';
 import { EXTERNAL_LINK_KEYS, type DeploymentConfig, type ExternalLinkKey, type FirebaseWebConfig } from './types';
 
 export type Environment = Record<string, string | undefined>;
@@ -10,6 +11,7 @@ const linkSetting = (key: string) => `EXPO_PUBLIC_LINK_${key.replace(/[A-Z]/g, (
 export const settingNames = {
   firebase: 'EXPO_PUBLIC_FIREBASE_CONFIG',
   authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
+  cloudTimeoutMs: 'EXPO_PUBLIC_CLOUD_TIMEOUT_MS',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
   reviewWebhookUrl: 'EXPO_PUBLIC_REVIEW_WEBHOOK_URL',
@@ -74,6 +76,17 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     }
   }
 
+  let cloudTimeoutMs = CLOUD_TIMEOUT_MS;
+  const timeoutText = text(settingNames.cloudTimeoutMs);
+  if (timeoutText !== null) {
+    const value = /^\d+$/.test(timeoutText) ? Number(timeoutText) : NaN;
+    if (value >= 100 && value <= 120_000) cloudTimeoutMs = value;
+    else
+      problems.push(
+        `${settingNames.cloudTimeoutMs} is not a number of milliseconds from 100 to 120000; using ${CLOUD_TIMEOUT_MS}.`,
+      );
+  }
+
   const reviewWebhookUrl = text(settingNames.reviewWebhookUrl);
   if (reviewWebhookUrl !== null && !reviewWebhookUrl.startsWith('https://')) {
     problems.push(`${settingNames.reviewWebhookUrl} is not an https address; review reports are not sent.`);
@@ -86,6 +99,7 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
   const config: DeploymentConfig = {
     firebase,
     authEmulator: text(settingNames.authEmulator),
+    cloudTimeoutMs,
     userDatabase: firebase ? text(settingNames.userDatabase)! : LOCAL_USER_DATABASE,
     usageDatabase: firebase ? text(settingNames.usageDatabase)! : LOCAL_USAGE_DATABASE,
     reviewWebhookUrl: reviewWebhookUrl?.startsWith('https://') ? reviewWebhookUrl : null,

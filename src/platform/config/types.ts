@@ -26,6 +26,8 @@ export interface DeploymentConfig {
   firebase: FirebaseWebConfig | null;
   // Host:port of an Auth emulator to use instead of the real service (tests).
   authEmulator: string | null;
+  // How long a cloud read or an awaited write may take before its caller goes on without it.
+  cloudTimeoutMs: number;
   userDatabase: string;
   usageDatabase: string;
   // Carries a token: never log or show it.
