@@ -8,7 +8,7 @@ import type { ServiceFactories } from './services';
 
 export const defaultFactories: ServiceFactories = {
   ...commonFactories,
-  keyValue: () => createWebKeyValueStore(),
+  keyValue: ({ log }) => createWebKeyValueStore({ log: log.log }),
   notices: () => createWebNotices(),
   appState: () => createWebAppState(),
   links: () => createWebLinks(),
