@@ -10,13 +10,13 @@ export interface TimeLimit {
 }
 
 // The operation may still complete later (the SDK keeps an unsent write and delivers it once online):
-// `pending` settles when it does.
+// `pending` gives true when it does, false when it fails after all.
 export class CloudTimeout extends Error {
   readonly code = 'cloud/timeout';
   constructor(
     what: string,
     ms: number,
-    readonly pending: Promise<unknown>,
+    readonly pending: Promise<boolean>,
   ) {
     super(`${what}: no answer within ${ms} ms`);
     this.name = 'CloudTimeout';
@@ -27,8 +27,8 @@ export const isCloudTimeout = (error: unknown): error is CloudTimeout => error i
 
 export function withinTime<T>(limit: TimeLimit, what: string, work: Promise<T>): Promise<T> {
   const pending = work.then(
-    () => undefined,
-    () => undefined,
+    () => true,
+    () => false,
   );
   return new Promise<T>((resolve, reject) => {
     const timer = limit.clock.setTimeout(() => reject(new CloudTimeout(what, limit.ms, pending)), limit.ms);

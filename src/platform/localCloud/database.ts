@@ -83,6 +83,7 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
     });
 
   return {
+    onDevice: true,
     read: (path) => {
       const segments = pathSegments(path);
       return enqueue(async (): Promise<Json> => toJson(nodeAt(root, segments)));
