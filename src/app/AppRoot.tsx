@@ -10,10 +10,11 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { LOCAL_CLOUD_FALLBACK, platform, type DeploymentConfig } from '../platform';
 import { AppNavigator } from './AppNavigator';
 import { appStore } from './appStore';
 import { GlobalStateProvider, type GlobalState } from './globalState';
-import { Colors, robotoFonts } from './kit';
+import { Colors, robotoFonts, Text } from './kit';
 import type { RootStackParamList } from './navigationTypes';
 import { safeAreaColors, type MarginColors } from './routeChoice';
 import type { AppStore } from './store';
@@ -37,6 +38,16 @@ function SafeAreaMargins({ top, bottom, children }: MarginColors & { children: R
   );
 }
 
+// A build whose Firebase settings cannot be used says so on screen, unless it is a release.
+export function LocalCloudNotice({ config }: { config: DeploymentConfig }) {
+  if (!config.localCloudFallback || config.release) return null;
+  return (
+    <Text role="alert" style={{ backgroundColor: Colors.batteryCritical, marginVertical: 0, padding: 6, fontSize: 12 }}>
+      {LOCAL_CLOUD_FALLBACK}
+    </Text>
+  );
+}
+
 export function AppRoot({ store = appStore }: { store?: AppStore }) {
   const [margins, setMargins] = useState<MarginColors>({ top: Colors.white, bottom: Colors.white });
   const onScreenChanged = useCallback((state: GlobalState) => setMargins(safeAreaColors(state.currentScreen)), []);
@@ -46,6 +57,7 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GlobalStateProvider>
         <SafeAreaMargins {...margins}>
+          <LocalCloudNotice config={platform.config} />
           <NavigationContainer ref={navigationRef} theme={theme}>
             <Provider store={store}>
               <AppNavigator onScreenChanged={onScreenChanged} fontsReady={fontsLoaded || fontError !== null} />

@@ -18,7 +18,7 @@ export type {
 export { authFailure, SERVER_TIME } from './cloud/types';
 export type { DeploymentConfig, ExternalLinkKey, FirebaseWebConfig } from './config/types';
 export { EXTERNAL_LINK_KEYS } from './config/types';
-export { readDeploymentConfig, settingNames } from './config/read';
+export { LOCAL_CLOUD_FALLBACK, readDeploymentConfig, reportDeploymentConfig, settingNames } from './config/read';
 export type { DeviceInfo } from './device/types';
 export type { DfuProgress, DfuService, DfuState } from './dfu/types';
 export type { DownloadResult, HttpClient } from './http/types';

@@ -12,6 +12,7 @@ export const settingNames = {
   firebase: 'EXPO_PUBLIC_FIREBASE_CONFIG',
   authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
   cloudTimeoutMs: 'EXPO_PUBLIC_CLOUD_TIMEOUT_MS',
+  release: 'EXPO_PUBLIC_RELEASE',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
   reviewWebhookUrl: 'EXPO_PUBLIC_REVIEW_WEBHOOK_URL',
@@ -118,7 +119,18 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
       v320: link(settingNames.firmwareV320, missingLinks),
     },
     problems,
+    localCloudFallback: firebaseText !== null && firebase === null,
+    release: ['1', 'true'].includes(text(settingNames.release)?.toLowerCase() ?? ''),
   };
   if (missingLinks.length > 0) problems.push(`Links not set (they open nothing): ${missingLinks.join(', ')}.`);
   return config;
+}
+
+export const LOCAL_CLOUD_FALLBACK =
+  'This build runs on the local cloud: its Firebase settings cannot be used (the log names the setting).';
+
+// Written once at start: every settings problem, and whether the build fell back to the local cloud.
+export function reportDeploymentConfig(config: DeploymentConfig, log: (line: string) => void): void {
+  for (const problem of config.problems) log(`Settings: ${problem}`);
+  if (config.localCloudFallback) log(LOCAL_CLOUD_FALLBACK);
 }

@@ -38,4 +38,8 @@ export interface DeploymentConfig {
   firmwareLinks: { v30: string; v31: string; v320: string };
   // One clear line for each setting that is missing or malformed.
   problems: string[];
+  // Firebase settings were given but cannot be used, so the local cloud serves instead.
+  localCloudFallback: boolean;
+  // A build for the stores (EXPO_PUBLIC_RELEASE): developers' notices stay off the screen.
+  release: boolean;
 }
