@@ -1,7 +1,14 @@
 import { getUsageDatabase } from '../account/cloudLayout';
 import { recordingDispatch, replay, startLocalCloud } from '../account/fixtures';
 import { USER_TOKEN_KEY } from '../account/userToken';
-import { resetPlatform, type AuthService, type Json, type KeyValueStore, type VirtualClock } from '../platform';
+import {
+  createMemoryKeyValueStore,
+  resetPlatform,
+  type AuthService,
+  type Json,
+  type KeyValueStore,
+  type VirtualClock,
+} from '../platform';
 import { SessionErrorType } from '../session/controllerTypes';
 import { headsetReducer } from '../session/headsetSlice';
 import type { HeadsetAction } from '../session/headsetTypes';
@@ -203,7 +210,7 @@ it('moves the slice tracking as a session continues, logs an error and finishes'
 });
 
 describe('usage writes kept on the phone until the database has them', () => {
-  type Remote = { updates: number; fail: (() => Error | null) | null };
+  type Remote = { updates: number; fail: ((values: Record<string, unknown>) => Error | null) | null };
 
   // A remote usage database over the local one: counts updates, and fails them while `fail` says so.
   async function remoteCloud(keyValue?: KeyValueStore, fail: Remote['fail'] = null) {
@@ -215,7 +222,7 @@ describe('usage writes kept on the phone until the database has them', () => {
       onDevice: false,
       update: async (path, values) => {
         remote.updates++;
-        const failure = remote.fail?.();
+        const failure = remote.fail?.(values);
         if (failure) throw failure;
         await database.update(path, values);
       },
@@ -318,5 +325,22 @@ describe('usage writes kept on the phone until the database has them', () => {
     await restarted.clock.settle();
     expect(await read('/usages/abc/sessions')).toEqual({ k2: { deviceID: 'x' } });
     expect(restarted.lines.join('\n')).toMatch(/kept write 0 is unreadable/);
+  });
+
+  it('sends the writes of a refused update one by one, and drops only the refused one', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const refuseBad: Remote['fail'] = (values) =>
+      Object.keys(values).some((path) => path.startsWith('bad/')) ? new Error('PERMISSION_DENIED') : null;
+    for (const [index, id] of ['k3', 'bad', 'k4'].entries()) {
+      await keyValue.setItem(
+        `usage_outbox:${index}`,
+        JSON.stringify({ url: 'local://usage', base: '/usages/abc/sessions', values: { [`${id}/deviceID`]: id } }),
+      );
+    }
+    const merged = await remoteCloud(keyValue, refuseBad);
+    await sendPendingUsage();
+    await merged.clock.settle();
+    expect(await read('/usages/abc/sessions')).toEqual({ k3: { deviceID: 'k3' }, k4: { deviceID: 'k4' } });
+    expect(merged.remote.updates).toBe(4);
   });
 });

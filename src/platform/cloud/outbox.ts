@@ -103,6 +103,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       }
     });
 
+  // Kept writes up to this one go one at a time: a merged update of them was refused, and only the writes
+  // refused on their own are dropped.
+  let singlyUntil = -1;
+
   // The longest run of kept writes to one base of one database, merged into one update.
   const nextBatch = () => {
     const first = kept[0];
@@ -112,6 +116,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     let count = 0;
     for (const { index, write } of kept) {
       if (write.url !== first.write.url || write.base !== first.write.base) break;
+      if (count > 0 && index <= singlyUntil) break;
       const size = Object.keys(write.values).length;
       if (count > 0 && count + size > deps.batchLimit) break;
       Object.assign(values, write.values);
@@ -143,7 +148,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         const database = deps.database(batch.url);
         const clock = deps.clock();
         const wait = lastSentAt + deps.intervalMs - clock.now();
-        if (!now && !database.onDevice && wait > 0) return later(wait);
+        const splitting = kept[0]!.index <= singlyUntil;
+        if (!now && !database.onDevice && wait > 0 && !splitting) return later(wait);
         if (!database.onDevice && !(await deps.canSend())) return later(retryMs);
         lastSentAt = clock.now();
         try {
@@ -155,6 +161,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
             deps.log(`Usage outbox: sending failed, kept for later: ${String(error)}`);
             retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
             return later(retryMs);
+          }
+          if (!delivered && batch.last !== kept[0]!.index) {
+            singlyUntil = batch.last;
+            continue;
           }
           if (!delivered)
             deps.log(`Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped: ${String(error)}`);
