@@ -90,7 +90,7 @@ export function postRatingRecord(
 // Usage writes wait in a durable outbox on the phone until the database has them: a session run offline,
 // or cut short by the app closing, arrives whole once the phone is online again. While the database is
 // remote the outbox sends at most one multi-path update per interval, and everything at the end of a session.
-export const USAGE_SEND_INTERVAL_MS = 10_000;
+export const USAGE_SEND_INTERVAL_MS = 12_000;
 const USAGE_BATCH_LIMIT = 500;
 
 const outboxes = new WeakMap<KeyValueStore, Outbox>();
