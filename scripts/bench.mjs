@@ -85,11 +85,13 @@ async function storageQuota(url) {
   }
 }
 
-// A Firebase project that is never reached: the figures are about what the build carries and its first frame.
+// A Firebase project that is never reached (loopback addresses that nothing answers): the figures are about
+// what the build carries and its first frame.
 const FIREBASE_BUILD = {
   EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'bench-key', projectId: 'demo-kalvo' }),
-  EXPO_PUBLIC_USER_DATABASE: 'https://demo-kalvo-users.example.com',
-  EXPO_PUBLIC_USAGE_DATABASE: 'https://demo-kalvo-usage.example.com',
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9',
+  EXPO_PUBLIC_USER_DATABASE: 'http://127.0.0.1:9?ns=demo-kalvo-users',
+  EXPO_PUBLIC_USAGE_DATABASE: 'http://127.0.0.1:9?ns=demo-kalvo-usage',
 };
 const builds = [
   { name: 'local-cloud build', folder: DIST, env: {} },
