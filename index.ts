@@ -2,6 +2,10 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { APP_NAME, LaunchEntry, registerLoadTimeHandlers } from './src/app';
+import { platform, reportDeploymentConfig } from './src/platform';
+
+// Settings problems reach the log once, before anything uses the settings.
+reportDeploymentConfig(platform.config, (line) => platform.log.log(line));
 
 // Before any screen exists, also for a start in the background only.
 registerLoadTimeHandlers();

@@ -1,4 +1,5 @@
-// Prints the project's speed and size figures: web bundle, first frame in Chromium, then every bench/*.ts.
+// Prints the project's speed and size figures: the web bundle and first frame in Chromium of the local-cloud
+// build and of the Firebase build, then every bench/*.ts.
 import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -6,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from './browser.mjs';
-import { DIST, exportWeb } from './export-web.mjs';
+import { DIST } from './export-web.mjs';
 import { serve } from './serve.mjs';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -48,21 +49,89 @@ async function firstFrameSeconds(url, runs = 5) {
   return median(times);
 }
 
-exportWeb();
-const files = jsFiles(`${DIST}/_expo/static/js`);
-const bundle = Buffer.concat(files.map((file) => readFileSync(file)));
-console.log(`web bundle: ${kb(bundle.length)} raw, ${kb(gzipSync(bundle).length)} gzip (${files.length} file(s))`);
-
-const server = await serve(DIST);
-try {
-  const seconds = await firstFrameSeconds(`http://127.0.0.1:${server.address().port}/`);
-  console.log(`first frame in headless Chromium: ${seconds.toFixed(2)} s (median of 5)`);
-} finally {
-  server.close();
+// The scripts index.html loads before the first frame; chunks loaded later (the Firebase SDK) are apart.
+function firstLoadFiles(folder) {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => join(folder, match[1]));
 }
 
-for (const name of readdirSync('bench').filter((file) => file.endsWith('.ts')).sort()) {
+const BOUND_RAW = 1.5 * 1024 * 1024;
+const BOUND_GZIP = 400 * 1024;
+
+function bundleFigures(folder) {
+  const size = (files) => {
+    const bundle = Buffer.concat(files.map((file) => readFileSync(file)));
+    return { raw: bundle.length, gzip: gzipSync(bundle).length };
+  };
+  const all = jsFiles(`${folder}/_expo/static/js`);
+  const first = size(firstLoadFiles(folder));
+  const total = size(all);
+  const within = first.raw <= BOUND_RAW && first.gzip <= BOUND_GZIP ? 'within' : 'OVER';
+  return (
+    `loaded at start ${kb(first.raw)} raw, ${kb(first.gzip)} gzip (${within} 1.5 MB / 400 KB); ` +
+    `all ${all.length} file(s) ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`
+  );
+}
+
+// The browser's storage quota for the page (IndexedDB's room), as Chromium reports it.
+async function storageQuota(url) {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    return await page.evaluate(async () => (await navigator.storage.estimate()).quota ?? 0);
+  } finally {
+    await browser.close();
+  }
+}
+
+// A Firebase project that is never reached (loopback addresses that nothing answers): the figures are about
+// what the build carries and its first frame.
+const FIREBASE_BUILD = {
+  EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'bench-key', projectId: 'demo-kalvo' }),
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9',
+  EXPO_PUBLIC_USER_DATABASE: 'http://127.0.0.1:9?ns=demo-kalvo-users',
+  EXPO_PUBLIC_USAGE_DATABASE: 'http://127.0.0.1:9?ns=demo-kalvo-usage',
+};
+const builds = [
+  { name: 'local-cloud build', folder: DIST, env: {} },
+  { name: 'Firebase build', folder: `${DIST}-firebase`, env: FIREBASE_BUILD },
+];
+
+// Each build with its own settings and folder (the export honours DIST_DIR).
+function exportBuild({ folder, env }) {
+  const settings = { ...process.env, ...env, DIST_DIR: folder };
+  if (!env.EXPO_PUBLIC_FIREBASE_CONFIG) delete settings.EXPO_PUBLIC_FIREBASE_CONFIG;
+  const script = "import('./scripts/export-web.mjs').then((build) => build.exportWeb())";
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+    stdio: 'inherit',
+    env: settings,
+  });
+  if (result.status !== 0) throw new Error(`The web export of ${folder} failed`);
+}
+
+let quota = 0;
+for (const build of builds) {
+  exportBuild(build);
+  console.log(`web bundle, ${build.name}: ${bundleFigures(build.folder)}`);
+  const server = await serve(build.folder);
+  try {
+    const url = `http://127.0.0.1:${server.address().port}/`;
+    const seconds = await firstFrameSeconds(url);
+    console.log(`first frame in headless Chromium, ${build.name}: ${seconds.toFixed(2)} s (median of 5; target ≤ 1 s)`);
+    quota ||= await storageQuota(url);
+  } finally {
+    server.close();
+  }
+}
+
+for (const name of readdirSync('bench')
+  .filter((file) => file.endsWith('.ts'))
+  .sort()) {
   console.log(`-- bench/${name}`);
-  const result = spawnSync('npx', ['tsx', join('bench', name)], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['tsx', join('bench', name)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_WEB_QUOTA_BYTES: String(quota) },
+  });
   if (result.status !== 0) process.exitCode = 1;
 }

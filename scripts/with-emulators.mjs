@@ -73,6 +73,9 @@ async function run(command, args) {
   const usage = await startDatabaseServer({ namespace: `${PROJECT}-usage`, rules });
   const stopAll = () => Promise.all([auth.stop(), users.stop(), usage.stop()]);
   const env = {
+    // A build of its own, served on a port of its own: a plain `npm start` beside it is left alone.
+    DIST_DIR: 'dist-emulators',
+    PORT: '8090',
     ...process.env,
     FIREBASE_AUTH_EMULATOR_HOST: auth.host,
     EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-key', projectId: PROJECT }),

@@ -16,6 +16,7 @@ import {
 } from '../platform/cloud/firebaseTestbed';
 import { getUserDatabase, userPath } from './cloudLayout';
 import { settingsData } from './settingsData';
+import { getDefaultUserInfo } from './userInfo';
 import { isLogged, login, logout, reset, signUp, updateTerms } from './userActions';
 import { fetchUserInfo, updateUser } from './userRecordStore';
 import type { SignUpData, UserInfo } from './userTypes';
@@ -105,8 +106,9 @@ it('signs up, signs in, accepts the terms and signs out against the services', a
 
 it("gives false for a user record write that the rules refuse, and reads another account's record as none", async () => {
   const { uid } = await platform.auth.createAccount(`eve${Date.now()}@example.com`, 'secret1');
-  const own = (await fetchUserInfo(uid)) ?? ({ terms: false } as UserInfo);
+  const own = getDefaultUserInfo({ firstName: 'Eve', lastName: 'Adams', join: false });
   expect(await updateUser(uid, { ...own, terms: true })).toBe(true);
+  expect(await updateUser(uid, { ...own, superUser: true })).toBe(false);
   expect(await updateUser('someone-else', { ...own, terms: true })).toBe(false);
   expect(await fetchUserInfo('someone-else')).toBeNull();
 });

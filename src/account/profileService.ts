@@ -3,24 +3,39 @@ import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
 import { getAuthError } from './authError';
 import { isJsonRecord } from './jsonRecord';
 import { updateLastLogin } from './userInfo';
-import { fetchUser, fetchUserInfo, updateUser, updateUserCrowdScience as writeCrowdScience } from './userRecordStore';
+import {
+  fetchUser,
+  loadUserInfo,
+  rememberedUserInfo,
+  updateUser,
+  updateUserCrowdScience as writeCrowdScience,
+} from './userRecordStore';
 import type { User, UserInfo } from './userTypes';
 
-// Loads the signed-in user; a stored record gets the default-study rule and a fresh lastLogin, written back.
-export async function getUser(): Promise<User | null> {
+// `fromPhone`: the database could not be reached, so the record is the one last loaded on this phone
+// (nothing is written back then; the next load that reaches the database refreshes it).
+export async function loadSignedInUser(): Promise<{ user: User | null; fromPhone: boolean }> {
   const account = await fetchUser();
-  if (!account?.uid) return null;
+  if (!account?.uid) return { user: null, fromPhone: false };
   const { uid } = account;
-  const stored = await fetchUserInfo(uid);
+  const loaded = await loadUserInfo(uid);
+  const fromPhone = !loaded.reached;
+  const stored = fromPhone ? await rememberedUserInfo(uid) : loaded.info;
   let info: UserInfo | undefined;
   if (stored) {
     const refreshed = isJsonRecord(stored.crowdscience)
       ? { ...stored, crowdscience: applyDefaultStudy(stored.crowdscience) }
       : stored;
-    info = updateLastLogin(refreshed);
-    await updateUser(uid, info);
+    info = fromPhone ? refreshed : updateLastLogin(refreshed);
+    if (!fromPhone) await updateUser(uid, info);
   }
-  return { uid, ...(account.email !== undefined && { email: account.email }), ...(info && { info }) };
+  const user = { uid, ...(account.email !== undefined && { email: account.email }), ...(info && { info }) };
+  return { user, fromPhone };
+}
+
+// Loads the signed-in user; a stored record gets the default-study rule and a fresh lastLogin, written back.
+export async function getUser(): Promise<User | null> {
+  return (await loadSignedInUser()).user;
 }
 
 // A user with a stored record, or none.

@@ -91,6 +91,57 @@ describe('start-up check', () => {
   });
 });
 
+describe('a start without the database', () => {
+  const unreachable = () => Promise.reject(new Error('Reading: no answer within 10000 ms'));
+
+  it('signs in as the user last loaded on the phone, writes nothing, and refreshes once the database answers', async () => {
+    const cloud = startLocalCloud();
+    const uid = await signedUpUid();
+    await updateTerms(recordingDispatch().dispatch);
+    cloud.restart();
+    let offline = true;
+    const writes: string[] = [];
+    cloud.changeDatabase((database) => ({
+      read: (path) => (offline ? unreachable() : database.read(path)),
+      update: (path, values) => (writes.push(path), database.update(path, values)),
+    }));
+
+    const start = userDispatch();
+    expect(await isLogged(start.dispatch)).toBe(true);
+    expect(start.userTypes()).toEqual(['AUTHENTICATING', 'USER_SET', 'LOGGED_IN']);
+    expect(replay(userReducer, start.actions).user).toMatchObject({ uid, info: { terms: true, disclaimer: false } });
+    expect(writes).toEqual([]);
+
+    // Changed on another phone meanwhile; the refresh brings it in once the database answers.
+    offline = false;
+    await getUserDatabase().update(userPath(uid), { disclaimer: true });
+    offline = true;
+    writes.length = 0;
+    await cloud.clock.advance(30_000);
+    expect(start.userTypes()).toHaveLength(3);
+    offline = false;
+    await cloud.clock.advance(30_000);
+    expect(replay(userReducer, start.actions).user?.info).toMatchObject({ terms: true, disclaimer: true });
+    expect(writes).toEqual([userPath(uid)]);
+  });
+
+  it('does not take the record of another account, and forgets it at sign-out', async () => {
+    const cloud = startLocalCloud();
+    await signedUpUid();
+    await logout(recordingDispatch().dispatch);
+    await cloud.clock.settle();
+    expect(await platform.keyValue.getItem('user_record')).toBeNull();
+
+    await signedUpUid(guestLike);
+    await platform.keyValue.setItem('user_record', JSON.stringify({ uid: 'someone-else', info: { terms: true } }));
+    cloud.restart();
+    cloud.changeDatabase(() => ({ read: unreachable }));
+    const start = userDispatch();
+    await isLogged(start.dispatch);
+    expect(replay(userReducer, start.actions).user).not.toHaveProperty('info');
+  });
+});
+
 describe('sign-up', () => {
   it('writes the record of a member, stores the uid and signs in', async () => {
     startLocalCloud();

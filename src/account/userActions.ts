@@ -1,12 +1,13 @@
 import { loadNotifications, logoutNotifications } from '../messages/notificationActions';
 import { platform } from '../platform';
+import { sendPendingUsage } from '../records/usageLog';
 import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
 import { updateSignOutStudy, updateSignUpStudy } from '../records/studySignUp';
 import { getAuthError, toAuthError } from './authError';
 import { authUser, logoutUser, RESET_CONFIRMATION, resetPasswordUser, signUpUser } from './authService';
 import { startDetached } from './detached';
 import {
-  getUser,
+  loadSignedInUser,
   updateUserCrowdScience,
   updateUserDisclaimer,
   updateUserSetupCompleted,
@@ -26,7 +27,8 @@ import {
   USER_SET,
   USER_UPDATE,
 } from './userSlice';
-import { checkUser, saveUid } from './userToken';
+import { forgetUserInfo, rememberUserInfo } from './userRecordStore';
+import { checkUser, loadUid, saveUid } from './userToken';
 import type { SignUpData, User } from './userTypes';
 
 // Starts the loads of settings, catalogue and messages side by side, waiting for none.
@@ -40,10 +42,33 @@ export async function loadWhenComesFromBackground(dispatch: Dispatch): Promise<v
   startDetached(() => loadNotifications(dispatch), 'Reloading the messages');
 }
 
+// How often a user loaded from the phone (the database out of reach) is tried again.
+export const USER_REFRESH_MS = 30_000;
+
+const withoutLastLogin = (user: User | null) => JSON.stringify({ ...user?.info, lastLogin: null });
+
+// Tries the database again until it answers. The store gets the fresh record only when it differs from the
+// one shown, since a new user record sends the main part back to its required route.
+function refreshWhenOnline(shown: User, dispatch: Dispatch): void {
+  platform.clock.setTimeout(() => {
+    startDetached(async () => {
+      if ((await loadUid()) !== shown.uid) return;
+      const { user, fromPhone } = await loadSignedInUser();
+      if (fromPhone) return refreshWhenOnline(shown, dispatch);
+      if (user?.uid !== shown.uid || (await loadUid()) !== shown.uid) return;
+      void loadData(dispatch);
+      if (withoutLastLogin(user) !== withoutLastLogin(shown)) dispatch({ type: USER_SET, parameters: { user } });
+    }, 'Refreshing the user record');
+  }, USER_REFRESH_MS);
+}
+
+// Without the database, the user comes from the record last loaded on this phone, and is refreshed later.
 export async function loadUser(dispatch: Dispatch): Promise<void> {
-  const user = await getUser();
+  const { user, fromPhone } = await loadSignedInUser();
   void loadData(dispatch);
   dispatch({ type: USER_SET, parameters: { user } });
+  startDetached(sendPendingUsage, 'Sending the usage log');
+  if (fromPhone && user) refreshWhenOnline(user, dispatch);
 }
 
 // The start-up check: a stored marker and a loaded user mean signed in; anything else, signed out.
@@ -92,6 +117,7 @@ export async function signUp(data: SignUpData, dispatch: Dispatch): Promise<true
   } catch (failure) {
     throw getAuthError(failure);
   }
+  if (user.info) startDetached(() => rememberUserInfo(user.uid, user.info!), 'Keeping the user record');
   dispatch({ type: USER_SET, parameters: { user } });
   void loadData(dispatch);
   dispatch({ type: USER_LOGGED_IN });
@@ -111,6 +137,7 @@ export async function reset(email: string): Promise<string> {
 export async function logout(dispatch: Dispatch): Promise<true> {
   dispatch({ type: USER_LOGOUT });
   void logoutUser();
+  startDetached(forgetUserInfo, 'Forgetting the user record');
   startDetached(() => logoutNotifications(dispatch), 'Emptying the messages');
   return true;
 }

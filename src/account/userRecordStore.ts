@@ -21,17 +21,51 @@ export async function fetchUser(): Promise<AccountFields | null> {
   return fields;
 }
 
-// A failed read, or a value that is not a record, counts as no record stored.
-export async function fetchUserInfo(uid: string): Promise<UserInfo | null> {
+// The last user record loaded, kept on the phone for a start without the database.
+export const USER_RECORD_KEY = 'user_record';
+
+// The record kept on the phone for this account, or none.
+export async function rememberedUserInfo(uid: string): Promise<UserInfo | null> {
   try {
-    const stored = await getUserDatabase().read(userPath(uid));
-    if (stored === null) return null;
-    if (isJsonRecord(stored)) return stored as UserInfo;
-    platform.log.log('The stored user record is not a record and is ignored');
+    const kept: unknown = JSON.parse((await platform.keyValue.getItem(USER_RECORD_KEY)) ?? 'null');
+    if (isJsonRecord(kept) && kept.uid === uid && isJsonRecord(kept.info)) return kept.info as UserInfo;
   } catch (error) {
-    platform.log.log(`Reading the user record failed: ${String(error)}`);
+    platform.log.log(`The user record kept on the phone is unreadable and is ignored: ${String(error)}`);
   }
   return null;
+}
+
+async function remember(uid: string, info: UserInfo | null): Promise<void> {
+  try {
+    if (info === null) await platform.keyValue.removeItem(USER_RECORD_KEY);
+    else await platform.keyValue.setItem(USER_RECORD_KEY, JSON.stringify({ uid, info }));
+  } catch (error) {
+    platform.log.log(`Keeping the user record on the phone failed: ${String(error)}`);
+  }
+}
+
+export const forgetUserInfo = (): Promise<void> => remember('', null);
+export const rememberUserInfo = (uid: string, info: UserInfo): Promise<void> => remember(uid, info);
+
+// `reached` is false when the database could not be read (no connection, no answer in time).
+export async function loadUserInfo(uid: string): Promise<{ info: UserInfo | null; reached: boolean }> {
+  let stored;
+  try {
+    stored = await getUserDatabase().read(userPath(uid));
+  } catch (error) {
+    platform.log.log(`Reading the user record failed: ${String(error)}`);
+    return { info: null, reached: false };
+  }
+  let info: UserInfo | null = null;
+  if (isJsonRecord(stored)) info = stored as UserInfo;
+  else if (stored !== null) platform.log.log('The stored user record is not a record and is ignored');
+  await remember(uid, info);
+  return { info, reached: true };
+}
+
+// A failed read, or a value that is not a record, counts as no record stored.
+export async function fetchUserInfo(uid: string): Promise<UserInfo | null> {
+  return (await loadUserInfo(uid)).info;
 }
 
 async function tryUpdate(path: string, record: object, what: string): Promise<boolean> {
@@ -44,10 +78,15 @@ async function tryUpdate(path: string, record: object, what: string): Promise<bo
   }
 }
 
-export function updateUser(uid: string, info: UserInfo): Promise<boolean> {
+// The phone keeps the change too, so a start without the database shows it.
+export async function updateUser(uid: string, info: UserInfo): Promise<boolean> {
+  const kept = await rememberedUserInfo(uid);
+  await remember(uid, { ...kept, ...(namedFields(info) as unknown as UserInfo) });
   return tryUpdate(userPath(uid), info, 'user record');
 }
 
-export function updateUserCrowdScience(uid: string, profile: CrowdScienceProfile): Promise<boolean> {
+export async function updateUserCrowdScience(uid: string, profile: CrowdScienceProfile): Promise<boolean> {
+  const kept = await rememberedUserInfo(uid);
+  if (kept) await remember(uid, { ...kept, crowdscience: profile });
   return tryUpdate(crowdSciencePath(uid), profile, 'CrowdScience profile');
 }

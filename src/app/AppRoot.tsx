@@ -10,11 +10,12 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { LOCAL_CLOUD_FALLBACK, platform, type DeploymentConfig } from '../platform';
 import { AppNavigator } from './AppNavigator';
 import { appStore } from './appStore';
 import { DemoLayer } from './demo';
 import { GlobalStateProvider, type GlobalState } from './globalState';
-import { Colors, robotoFonts } from './kit';
+import { Colors, robotoFonts, Text } from './kit';
 import { createLinking, documentTitle } from './linking';
 import type { RootStackParamList } from './navigationTypes';
 import { safeAreaColors, type MarginColors } from './routeChoice';
@@ -39,6 +40,16 @@ function SafeAreaMargins({ top, bottom, children }: MarginColors & { children: R
   );
 }
 
+// A build whose Firebase settings cannot be used says so on screen, unless it is a release.
+export function LocalCloudNotice({ config }: { config: DeploymentConfig }) {
+  if (!config.localCloudFallback || config.release) return null;
+  return (
+    <Text role="alert" style={{ backgroundColor: Colors.batteryCritical, marginVertical: 0, padding: 6, fontSize: 12 }}>
+      {LOCAL_CLOUD_FALLBACK}
+    </Text>
+  );
+}
+
 export function AppRoot({ store = appStore }: { store?: AppStore }) {
   const [margins, setMargins] = useState<MarginColors>({ top: Colors.white, bottom: Colors.white });
   const onScreenChanged = useCallback((state: GlobalState) => setMargins(safeAreaColors(state.currentScreen)), []);
@@ -49,6 +60,7 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GlobalStateProvider>
         <SafeAreaMargins {...margins}>
+          <LocalCloudNotice config={platform.config} />
           <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={documentTitle}>
             <Provider store={store}>
               <AppNavigator onScreenChanged={onScreenChanged} fontsReady={fontsLoaded || fontError !== null} />

@@ -6,6 +6,7 @@ import {
   getNotificationFrom,
   NotificationStorage,
   type NoticeContent,
+  type NotificationRecord,
 } from '../messages';
 import { platform, type PushMessage, type Unsubscribe } from '../platform';
 
@@ -55,13 +56,24 @@ export type LaunchProperties = {
   notification?: NoticeContent;
 };
 
-// A launch by a tapped message keeps that message; one without a notice part is not kept.
-export function storeLaunchMessage({ pushNotification, messageID, notification }: LaunchProperties): void {
-  if (!pushNotification) return;
-  if (!notification) {
-    platform.log.log('The launching message has no notice: not stored');
-    return;
-  }
-  const record = getInactivedAppNotificationFrom(messageID ?? '', notification);
-  startDetached(() => NotificationStorage.addNotification(record), 'Storing the launching message');
+// A launch by a tapped message keeps that message once: from the launch properties, or (a notice tapped
+// while the app was not running) from the push service's launching message, unless a handler already
+// stored a record of that id. One after another, so the second sees what the first stored.
+export function storeLaunchMessage({ isHeadless, pushNotification, messageID, notification }: LaunchProperties): void {
+  if (pushNotification && !notification) platform.log.log('The launching message has no notice: not stored');
+  const fromProperties =
+    pushNotification && notification ? getInactivedAppNotificationFrom(messageID ?? '', notification) : null;
+  startDetached(async () => {
+    if (fromProperties) await storeUnlessKept(fromProperties);
+    if (isHeadless) return;
+    const launching = await platform.push.getInitialNotification();
+    const record = launching ? getNotificationFrom(launching) : null;
+    if (record) await storeUnlessKept(record);
+  }, 'Storing the launching message');
+}
+
+async function storeUnlessKept(record: NotificationRecord): Promise<void> {
+  const kept = (await NotificationStorage.loadNotifications().catch(() => null)) ?? [];
+  if (record.id !== '' && kept.some((entry) => entry.id === record.id)) return;
+  await NotificationStorage.addNotification(record);
 }

@@ -15,7 +15,7 @@ export const defaultFactories: ServiceFactories = {
   ...commonFactories,
   // The demo's headset panel can make time run faster; every timer and the simulated headset follow it.
   clock: () => createScaledClock(),
-  keyValue: () => createWebKeyValueStore(),
+  keyValue: ({ log }) => createWebKeyValueStore({ log: log.log }),
   notices: () => createWebNotices(),
   appState: () => createWebAppState(),
   links: () => createWebLinks(),

@@ -1,7 +1,14 @@
 import { getUsageDatabase } from '../account/cloudLayout';
 import { recordingDispatch, replay, startLocalCloud } from '../account/fixtures';
 import { USER_TOKEN_KEY } from '../account/userToken';
-import { resetPlatform, type Json } from '../platform';
+import {
+  createMemoryKeyValueStore,
+  resetPlatform,
+  type AuthService,
+  type Json,
+  type KeyValueStore,
+  type VirtualClock,
+} from '../platform';
 import { SessionErrorType } from '../session/controllerTypes';
 import { headsetReducer } from '../session/headsetSlice';
 import type { HeadsetAction } from '../session/headsetTypes';
@@ -9,11 +16,14 @@ import { createSession, loadSession } from '../session/localSessionRecord';
 import {
   eventSession,
   errorSession,
+  finishSession,
   headsetContinueSession,
   headsetErrorSession,
   headsetFinishSession,
   headsetStartSession,
+  pendingUsageWrites,
   saveBeforeCrowdScience,
+  sendPendingUsage,
   sessionRecord,
   startSession,
 } from './usageLog';
@@ -26,6 +36,13 @@ async function signedIn(uid: string | null = 'abc') {
   if (uid !== null) await cloud.keyValue.setItem(USER_TOKEN_KEY, uid);
   return cloud;
 }
+
+// The phone's store with no room left for usage writes.
+const refusingOutbox = (keyValue: KeyValueStore): KeyValueStore => ({
+  ...keyValue,
+  setItem: (key, value) =>
+    key.startsWith('usage_outbox') ? Promise.reject(new Error('storage full')) : keyValue.setItem(key, value),
+});
 
 const read = (path: string) => getUsageDatabase().read(path);
 const sessionAt = (id: string) => `/usages/abc/sessions/${id}`;
@@ -78,11 +95,13 @@ describe('starting a session', () => {
     expect(await read('/usages')).toBeNull();
   });
 
-  it('gives no id when the database refuses the write', async () => {
+  it('gives the id at once, before the database has the record, and none when the phone cannot keep it', async () => {
     const cloud = await signedIn();
-    cloud.changeDatabase(() => ({ push: () => Promise.reject(new Error('permission denied')) }));
+    cloud.changeDatabase(() => ({ onDevice: false, update: () => new Promise<void>(() => undefined) }));
+    expect(await startSession('create', 320, 'x')).toMatch(/^[-\w]{20}$/);
+    cloud.configure({ keyValue: refusingOutbox(cloud.keyValue) });
     expect(await startSession('create', 320, 'x')).toBeNull();
-    expect(cloud.lines.some((line) => line.includes('permission denied'))).toBe(true);
+    expect(cloud.lines.join('\n')).toMatch(/creating the session failed: .*full/);
   });
 });
 
@@ -100,11 +119,11 @@ describe('events and errors', () => {
     ]);
   });
 
-  it('gives false without a stored user or when the write fails', async () => {
+  it('gives false without a stored user or when the phone cannot keep the write', async () => {
     const cloud = await signedIn(null);
     expect(await eventSession('k1', 'A')).toBe(false);
     await cloud.keyValue.setItem(USER_TOKEN_KEY, 'abc');
-    cloud.changeDatabase(() => ({ push: () => Promise.reject(new Error('offline')) }));
+    cloud.configure({ keyValue: refusingOutbox(cloud.keyValue) });
     expect(await eventSession('k1', 'A')).toBe(false);
     expect(await errorSession('k1', SessionErrorType.BATTERY)).toBe(false);
   });
@@ -149,12 +168,9 @@ describe('ratings and the end of a session', () => {
     expect(stored.postRating).not.toHaveProperty('comment');
   });
 
-  it('stops at the first refused write and does not clear the session', async () => {
+  it('does not clear the session when the phone cannot keep the end', async () => {
     const cloud = await signedIn();
-    cloud.changeDatabase((database) => ({
-      set: (path, value) =>
-        path.endsWith('/endSessionLocalTime') ? Promise.reject(new Error('denied')) : database.set(path, value),
-    }));
+    cloud.configure({ keyValue: refusingOutbox(cloud.keyValue) });
     expect(await finish({ focus: 1 })).toEqual([]);
     expect(await read(sessionAt('k1'))).toBeNull();
   });
@@ -191,4 +207,140 @@ it('moves the slice tracking as a session continues, logs an error and finishes'
   });
   actions.push({ type: 'FINISH_HEADSET_SESSION' });
   expect(replay(headsetReducer, actions).tracking).toEqual({ enabled: false, sessionID: null, errorType: null });
+});
+
+describe('usage writes kept on the phone until the database has them', () => {
+  type Remote = { updates: number; fail: ((values: Record<string, unknown>) => Error | null) | null };
+
+  // A remote usage database over the local one: counts updates, and fails them while `fail` says so.
+  async function remoteCloud(keyValue?: KeyValueStore, fail: Remote['fail'] = null) {
+    const cloud = startLocalCloud(keyValue);
+    cloud.configure({ device });
+    await cloud.keyValue.setItem(USER_TOKEN_KEY, 'abc');
+    const remote: Remote = { updates: 0, fail };
+    cloud.changeDatabase((database) => ({
+      onDevice: false,
+      update: async (path, values) => {
+        remote.updates++;
+        const failure = remote.fail?.(values);
+        if (failure) throw failure;
+        await database.update(path, values);
+      },
+    }));
+    const account = { uid: 'abc', email: null };
+    cloud.configure({
+      auth: { restore: async () => account, currentAccount: () => account } as unknown as AuthService,
+    });
+    return { ...cloud, remote };
+  }
+
+  // One minute of a session: the record, a command and a reply every second, an error, the end.
+  async function oneMinute(clock: VirtualClock) {
+    const id = (await startSession('create', 320, '012345678'))!;
+    for (let second = 0; second < 60; second++) {
+      await eventSession(id, '0/0', null);
+      await eventSession(id, null, '4,1,380,20,300');
+      await clock.advance(1000);
+    }
+    await errorSession(id, SessionErrorType.CONTACT);
+    await saveBeforeCrowdScience('abc', id, { focus: 2 });
+    await finishSession(id, { mood: 4 }, 5, false, ['Working'], '');
+    await clock.settle();
+    return id;
+  }
+
+  // The stored sessions with their generated keys and times replaced, for comparing two runs.
+  const layout = (value: Json): Json => {
+    if (value === null || typeof value !== 'object') return value;
+    if (Array.isArray(value)) return value.map(layout);
+    const entriesOf = Object.entries(value);
+    const keyed = entriesOf.every(([key]) => /^[-\w]{20}$/.test(key));
+    return keyed
+      ? entriesOf.map(([, child]) => layout(child))
+      : Object.fromEntries(
+          entriesOf.map(([key, child]) => [key, /time|timestamp/i.test(key) ? 'time' : layout(child)]),
+        );
+  };
+
+  it('sends a remote database at most one update per interval, and the rest at the end', async () => {
+    const { clock, remote } = await remoteCloud();
+    const id = await oneMinute(clock);
+    expect(remote.updates).toBeLessThanOrEqual(8);
+    const events = entries(await read(`${sessionAt(id)}/events`));
+    expect(events).toHaveLength(121);
+    expect(await pendingUsageWrites()).toBe(0);
+  });
+
+  it('keeps a session run offline through a restart and delivers it once, as an online run stores it', async () => {
+    const online = await remoteCloud();
+    await oneMinute(online.clock);
+    const expected = layout(await read('/usages/abc/sessions'));
+    resetPlatform();
+
+    const unreachable = () => new Error('network unreachable');
+    const offline = await remoteCloud(undefined, unreachable);
+    await oneMinute(offline.clock);
+    expect(await read('/usages/abc/sessions')).toBeNull();
+    expect(await pendingUsageWrites()).toBeGreaterThan(100);
+
+    // A new run of the app over the same phone store (the local database stands in for the cloud).
+    const restarted = await remoteCloud({ ...offline.keyValue }, unreachable);
+    await sendPendingUsage();
+    expect(await read('/usages/abc/sessions')).toBeNull();
+    restarted.remote.fail = null;
+    await sendPendingUsage();
+    await restarted.clock.advance(60_000);
+    expect(layout(await read('/usages/abc/sessions'))).toEqual(expected);
+    expect(await pendingUsageWrites()).toBe(0);
+  });
+
+  it('stores a write sent again once, when the answer to it was lost', async () => {
+    const { clock, remote, lines } = await remoteCloud();
+    let lost = 2;
+    remote.fail = () => (lost-- > 0 ? new Error('connection reset') : null);
+    const id = (await startSession('learn', 21, null))!;
+    await eventSession(id, '0/0');
+    await clock.advance(120_000);
+    expect(remote.updates).toBeGreaterThan(2);
+    expect(entries(await read(`${sessionAt(id)}/events`))).toHaveLength(1);
+    expect(lines.join('\n')).toMatch(/kept for later: Error: connection reset/);
+  });
+
+  it('drops a refused write with a log line, and a damaged kept one, and sends the rest', async () => {
+    const { clock, remote, lines, keyValue } = await remoteCloud();
+    remote.fail = () => new Error('PERMISSION_DENIED: Permission denied');
+    await eventSession('k1', 'A');
+    await clock.settle();
+    remote.fail = null;
+    expect(lines.join('\n')).toMatch(/1 writes refused and dropped/);
+
+    await remoteCloud(keyValue);
+    await keyValue.setItem('usage_outbox:0', '{not json');
+    await keyValue.setItem(
+      'usage_outbox:1',
+      JSON.stringify({ url: 'local://usage', base: '/usages/abc/sessions', values: { 'k2/deviceID': 'x' } }),
+    );
+    const restarted = await remoteCloud({ ...keyValue });
+    await sendPendingUsage();
+    await restarted.clock.settle();
+    expect(await read('/usages/abc/sessions')).toEqual({ k2: { deviceID: 'x' } });
+    expect(restarted.lines.join('\n')).toMatch(/kept write 0 is unreadable/);
+  });
+
+  it('sends the writes of a refused update one by one, and drops only the refused one', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const refuseBad: Remote['fail'] = (values) =>
+      Object.keys(values).some((path) => path.startsWith('bad/')) ? new Error('PERMISSION_DENIED') : null;
+    for (const [index, id] of ['k3', 'bad', 'k4'].entries()) {
+      await keyValue.setItem(
+        `usage_outbox:${index}`,
+        JSON.stringify({ url: 'local://usage', base: '/usages/abc/sessions', values: { [`${id}/deviceID`]: id } }),
+      );
+    }
+    const merged = await remoteCloud(keyValue, refuseBad);
+    await sendPendingUsage();
+    await merged.clock.settle();
+    expect(await read('/usages/abc/sessions')).toEqual({ k3: { deviceID: 'k3' }, k4: { deviceID: 'k4' } });
+    expect(merged.remote.updates).toBe(4);
+  });
 });

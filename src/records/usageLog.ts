@@ -1,15 +1,16 @@
 // What every stimulation session leaves in the usage database, and the actions that keep the slice in step.
 import { startDetached } from '../account/detached';
-import {
-  eventsPath,
-  getLocalTime,
-  getServerTime,
-  getUsageDatabase,
-  sessionPath,
-  sessionsPath,
-} from '../account/cloudLayout';
+import { EVENTS_NODE, getLocalTime, getServerTime, sessionsPath } from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
-import { platform, type ServerTime } from '../platform';
+import {
+  createOutbox,
+  createPushKeyGenerator,
+  platform,
+  type KeyValueStore,
+  type Outbox,
+  type ServerTime,
+  type Writable,
+} from '../platform';
 import type { SessionErrorType } from '../session/controllerTypes';
 import { CrowdScienceType, HeadsetActionType, type HeadsetDispatch, type MoodRating } from '../session/headsetTypes';
 import { updateSessionID, SAVING_SESSION_RECORD } from '../session/localSessionRecord';
@@ -86,16 +87,64 @@ export function postRatingRecord(
   return { rating, share, activities, timestamp: getServerTime(), ...(comment ? { comment } : {}) };
 }
 
-// A write that failed is logged and read as false: usage records never fail outwards.
-async function written(what: string, write: () => Promise<unknown>): Promise<boolean> {
+// Usage writes wait in a durable outbox on the phone until the database has them: a session run offline,
+// or cut short by the app closing, arrives whole once the phone is online again. While the database is
+// remote the outbox sends at most one multi-path update per interval, and everything at the end of a session.
+export const USAGE_SEND_INTERVAL_MS = 12_000;
+const USAGE_BATCH_LIMIT = 500;
+
+const outboxes = new WeakMap<KeyValueStore, Outbox>();
+const nextPushKey = createPushKeyGenerator();
+
+function usageOutbox(): Outbox {
+  const { keyValue } = platform;
+  let outbox = outboxes.get(keyValue);
+  if (!outbox) {
+    outbox = createOutbox({
+      keyValue,
+      clock: () => platform.clock,
+      log: (line) => platform.log.log(line),
+      database: (url) => platform.database.instance(url),
+      canSend: async () => {
+        try {
+          return (await platform.auth.restore()) !== null;
+        } catch {
+          return false;
+        }
+      },
+      intervalMs: USAGE_SEND_INTERVAL_MS,
+      batchLimit: USAGE_BATCH_LIMIT,
+    });
+    outboxes.set(keyValue, outbox);
+  }
+  return outbox;
+}
+
+// Sends what earlier runs of the app kept and could not send; nobody needs to wait for it.
+export function sendPendingUsage(): Promise<void> {
+  return usageOutbox().sendNow();
+}
+
+// Usage writes kept on the phone and not yet acknowledged by the database.
+export const pendingUsageWrites = (): Promise<number> => usageOutbox().pending();
+
+// Keeps the writes (children of the user's session list) in the outbox; false when the phone could not keep
+// them. Usage records never fail outwards.
+async function kept(what: string, uid: string, values: Record<string, Writable>): Promise<boolean> {
   try {
-    await write();
+    await usageOutbox().add({ url: platform.config.usageDatabase, base: sessionsPath(uid), values });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
     return false;
   }
 }
+
+const newKey = () => nextPushKey(platform.clock.now());
+
+// Each field on its own path, so a record sent again never replaces the children added to it since.
+const fieldsOf = (prefix: string, record: object): Record<string, Writable> =>
+  Object.fromEntries(Object.entries(record).map(([field, value]) => [`${prefix}/${field}`, value as Writable]));
 
 async function storedUid(): Promise<string | null> {
   try {
@@ -106,6 +155,7 @@ async function storedUid(): Promise<string | null> {
   }
 }
 
+// The id is made on the phone, so a session started offline has it at once.
 export async function startSession(
   sessionName: string,
   deviceVersion: number | null | undefined,
@@ -113,20 +163,17 @@ export async function startSession(
 ): Promise<string | null> {
   const uid = await storedUid();
   if (uid === null) return null;
-  try {
-    return await getUsageDatabase().push(sessionsPath(uid), sessionRecord(sessionName, deviceVersion, serial));
-  } catch (error) {
-    platform.log.log(`Usage log: creating the session failed: ${String(error)}`);
-    return null;
-  }
+  const sessionID = newKey();
+  const record = sessionRecord(sessionName, deviceVersion, serial);
+  return (await kept('creating the session', uid, fieldsOf(sessionID, record))) ? sessionID : null;
 }
 
 export function addEvent(uid: string, sessionID: string, record: EventRecord): Promise<boolean> {
-  return written('storing an event', () => getUsageDatabase().push(eventsPath(uid, sessionID), record));
+  return kept('storing an event', uid, { [`${sessionID}/${EVENTS_NODE}/${newKey()}`]: record });
 }
 
 export function addError(uid: string, sessionID: string, record: ErrorRecord): Promise<boolean> {
-  return written('storing an error', () => getUsageDatabase().push(eventsPath(uid, sessionID), record));
+  return kept('storing an error', uid, { [`${sessionID}/${EVENTS_NODE}/${newKey()}`]: record });
 }
 
 export async function eventSession(
@@ -145,16 +192,17 @@ export async function errorSession(sessionID: string, error: SessionErrorType): 
   return addError(uid, sessionID, errorRecord(error));
 }
 
+const ratingChild = (type: CrowdScienceType) =>
+  type === CrowdScienceType.BEFORE ? 'crowdscience/before' : 'crowdscience/after';
+
 export function saveCrowdScienceIntoSession(
   uid: string,
   sessionID: string,
   type: CrowdScienceType,
   rating: MoodRating | null,
 ): Promise<boolean> {
-  const child = type === CrowdScienceType.BEFORE ? 'crowdscience/before' : 'crowdscience/after';
-  return written(`storing ${child}`, () =>
-    getUsageDatabase().set(`${sessionPath(uid, sessionID)}/${child}`, rating ? { ...rating } : null),
-  );
+  const child = ratingChild(type);
+  return kept(`storing ${child}`, uid, { [`${sessionID}/${child}`]: rating ? { ...rating } : null });
 }
 
 export async function saveBeforeCrowdScience(
@@ -166,7 +214,8 @@ export async function saveBeforeCrowdScience(
   return saveCrowdScienceIntoSession(uid, sessionID, CrowdScienceType.BEFORE, rating);
 }
 
-// Each write waits for the one before it; the first failure, or a skipped after-rating, gives false.
+// The end time, the post-rating and the after-rating go as one write, in this order, and are sent at once;
+// a skipped after-rating is not written and gives false, as a write that could not be kept does.
 export async function finishSession(
   sessionID: string,
   afterRating: SessionRating,
@@ -177,15 +226,15 @@ export async function finishSession(
 ): Promise<boolean> {
   const uid = await storedUid();
   if (uid === null) return false;
-  const database = getUsageDatabase();
-  const session = sessionPath(uid, sessionID);
-  const localTime = getLocalTime();
-  const postRating = postRatingRecord(rating, share, activities, comment);
-  if (!(await written('storing the end time', () => database.set(`${session}/endSessionLocalTime`, localTime))))
-    return false;
-  if (!(await written('storing the rating', () => database.set(`${session}/postRating`, postRating)))) return false;
-  if (afterRating === undefined) return false;
-  return saveCrowdScienceIntoSession(uid, sessionID, CrowdScienceType.AFTER, afterRating);
+  const values: Record<string, Writable> = {
+    [`${sessionID}/endSessionLocalTime`]: getLocalTime(),
+    [`${sessionID}/postRating`]: postRatingRecord(rating, share, activities, comment),
+  };
+  if (afterRating !== undefined)
+    values[`${sessionID}/${ratingChild(CrowdScienceType.AFTER)}`] = afterRating ? { ...afterRating } : null;
+  const stored = await kept('storing the end of the session', uid, values);
+  startDetached(sendPendingUsage, 'Sending the usage log');
+  return stored && afterRating !== undefined;
 }
 
 export async function headsetStartSession(

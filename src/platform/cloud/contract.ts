@@ -149,7 +149,8 @@ export function describeCloudContract(name: string, make: () => Promise<CloudUnd
           .sort()
           .map((key) => stored[key]!.index),
       ).toEqual(keys.map((_, index) => index));
-    });
+      // A thousand round trips: room for a loaded machine.
+    }, 30_000);
   });
 
   describe(`${name}: file storage`, () => {

@@ -1,3 +1,5 @@
+// The access rules, through firebase-server's evaluation of database.rules.json: each write the app makes
+// is allowed, and each write it never makes (or makes for another account) is refused.
 import { setLogLevel } from 'firebase/app';
 
 import rules from '../../../database.rules.json';
@@ -10,7 +12,7 @@ import {
   startDatabaseServer,
   type DatabaseServer,
 } from './firebaseTestbed';
-import type { Database } from './types';
+import { SERVER_TIME, type Database, type Writable } from './types';
 
 interface Client {
   uid: string;
@@ -30,12 +32,48 @@ async function signedUpClient(name: string): Promise<Client> {
   return { uid, database: createFirebaseDatabaseService(app).instance(server.url) };
 }
 
+// A user record as sign-up writes it.
+const newRecord = (firstName: string) => ({
+  logMode: 'default',
+  disclaimer: false,
+  terms: false,
+  superUser: false,
+  setupCompleted: false,
+  lastLogin: SERVER_TIME,
+  crowdscience: { firstName, lastName: 'Doe', join: true, birthYear: 1990, updatedDateTime: SERVER_TIME },
+});
+
+// The children of a session record, as the usage log sends them (one path each).
+const sessionFields = (id: string): Record<string, Writable> => ({
+  [`${id}/sessionName`]: 'create',
+  [`${id}/deviceVersion`]: 320,
+  [`${id}/deviceID`]: '012345678',
+  [`${id}/appVersion`]: '6.3.0',
+  [`${id}/smartphone`]: 'android',
+  [`${id}/timestamp`]: SERVER_TIME,
+  [`${id}/localtime`]: 1767258000,
+});
+
+let sessionCount = 0;
+// A fresh push-key-shaped session id.
+const newSessionID = () => `-Session${String(sessionCount++).padStart(12, '0')}`;
+const event = (command: string) => ({ writeCmd: command, timestamp: SERVER_TIME });
+
+// Alice's record and one started session with an event, as the app left them.
+let started: string;
+
 beforeAll(async () => {
   setLogLevel('silent');
   server = await startDatabaseServer(rules, { administrator: { settings: { version: 1 } } });
   [alice, bob] = await Promise.all([signedUpClient('alice'), signedUpClient('bob')]);
   signedOut = createFirebaseDatabaseService(newFirebaseApp()).instance(server.url);
-  await bob.database.set(`/users/${bob.uid}`, { name: 'Bob' });
+  await alice.database.set(`/users/${alice.uid}`, newRecord('Alice'));
+  await bob.database.set(`/users/${bob.uid}`, newRecord('Bob'));
+  started = newSessionID();
+  await alice.database.update(`/usages/${alice.uid}/sessions`, {
+    ...sessionFields(started),
+    [`${started}/events/-Event00000000000000`]: event('0/0'),
+  });
 });
 afterAll(async () => {
   await deleteFirebaseApps();
@@ -43,49 +81,177 @@ afterAll(async () => {
 });
 
 type Attempt = (database: Database, own: string, other: string) => Promise<unknown>;
-const read =
-  (path: (own: string, other: string) => string): Attempt =>
-  (db, own, other) =>
-    db.read(path(own, other));
-const write =
-  (path: (own: string, other: string) => string): Attempt =>
-  (db, own, other) =>
-    db.set(path(own, other), { by: own });
+const user = (own: string) => `/users/${own}`;
+const sessions = (own: string) => `/usages/${own}/sessions`;
 
 describe('database rules', () => {
   it.each<[string, Attempt]>([
-    ['reads the administrator records', read(() => '/administrator/settings')],
-    ['writes its own user record', write((own) => `/users/${own}`)],
-    ['updates its own profile', (db, own) => db.update(`/users/${own}`, { 'crowdscience/age': 30 })],
-    ['reads its own user record', read((own) => `/users/${own}`)],
-    ['pushes a session into its own usage', (db, own) => db.push(`/usages/${own}/sessions`, { localtime: 1 })],
-    ['reads its own usage', read((own) => `/usages/${own}`)],
+    ['reads the administrator records', (db) => db.read('/administrator/settings')],
+    ['reads its own user record', (db, own) => db.read(user(own))],
+    ['reads its own usage', (db, own) => db.read(`/usages/${own}`)],
+    [
+      'writes its record back with a new lastLogin',
+      async (db, own) => db.update(user(own), { ...((await db.read(user(own))) as object), lastLogin: SERVER_TIME }),
+    ],
+    [
+      'accepts the terms, the disclaimer and the setup',
+      (db, own) =>
+        db.update(user(own), { terms: true, disclaimer: true, setupCompleted: true, lastLogin: SERVER_TIME }),
+    ],
+    ['accepts the terms again', (db, own) => db.update(user(own), { terms: true })],
+    [
+      'replaces its CrowdScience profile and signs up to a study',
+      (db, own) =>
+        db.update(`${user(own)}/crowdscience`, {
+          join: true,
+          gender: 'female',
+          studies: { moodrating: { enabled: true, signedUp: 1767258000 } },
+          updatedDateTime: SERVER_TIME,
+        }),
+    ],
+    [
+      'signs out of a study',
+      (db, own) => db.update(`${user(own)}/crowdscience/studies/moodrating`, { enabled: false }),
+    ],
+    ['creates a session record', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
+    [
+      'adds events and an error',
+      (db, own) =>
+        db.update(sessions(own), {
+          [`${started}/events/-Event00000000000001`]: event('4,R,L,060,1800/0'),
+          [`${started}/events/-Event00000000000002`]: { readResponse: '4,1,380,20,300', timestamp: SERVER_TIME },
+          [`${started}/events/-Event00000000000003`]: { error: 'contact_issue', timestamp: SERVER_TIME },
+        }),
+    ],
+    [
+      'writes the before-rating',
+      (db, own) => db.update(sessions(own), { [`${started}/crowdscience/before`]: { focus: 3, stress: 2 } }),
+    ],
+    [
+      'finishes a session: end time, post-rating, after-rating',
+      (db, own) =>
+        db.update(sessions(own), {
+          [`${started}/endSessionLocalTime`]: 1767259800,
+          [`${started}/postRating`]: {
+            rating: 4,
+            share: true,
+            activities: ['Working', 'Reading'],
+            timestamp: SERVER_TIME,
+            comment: 'Felt sharp',
+          },
+          [`${started}/crowdscience/after`]: { mood: 5 },
+        }),
+    ],
+    [
+      'finishes a session whose after-rating was never asked',
+      async (db, own) => {
+        const id = newSessionID();
+        await db.update(sessions(own), sessionFields(id));
+        await db.update(sessions(own), {
+          [`${id}/endSessionLocalTime`]: 1767259800,
+          [`${id}/postRating`]: { rating: 1, share: false, activities: ['Other'], timestamp: SERVER_TIME },
+          [`${id}/crowdscience/after`]: null,
+        });
+      },
+    ],
   ])('lets a signed-in account do what the app does: %s', async (_, attempt) => {
     await expect(attempt(alice.database, alice.uid, bob.uid)).resolves.not.toThrow();
   });
 
+  const huge = 'x'.repeat(20_000);
   it.each<[string, Attempt]>([
-    ['write the administrator records', write(() => '/administrator/settings')],
-    ["read another account's user record", read((_, other) => `/users/${other}`)],
-    ["write another account's user record", write((_, other) => `/users/${other}`)],
-    ["push into another account's usage", (db, _, other) => db.push(`/usages/${other}/sessions`, { localtime: 1 })],
-    ['read the list of users', read(() => '/users')],
-    ['write outside the known trees', write((own) => `/elsewhere/${own}`)],
+    ['write the administrator records', (db, own) => db.set('/administrator/settings', { by: own })],
+    ["read another account's user record", (db, _, other) => db.read(user(other))],
+    ["write another account's user record", (db, _, other) => db.update(user(other), { terms: true })],
+    ["add to another account's usage", (db, _, other) => db.update(sessions(other), sessionFields(newSessionID()))],
+    ['read the list of users', (db) => db.read('/users')],
+    ['write outside the known trees', (db, own) => db.set(`/elsewhere/${own}`, 1)],
+    ['make itself a super user', (db, own) => db.update(user(own), { superUser: true })],
+    ['change its log mode', (db, own) => db.update(user(own), { logMode: 'full' })],
+    ['store terms that are not a boolean', (db, own) => db.update(user(own), { terms: 'not a boolean' })],
+    ['take back the terms', (db, own) => db.update(user(own), { terms: false })],
+    ['remove a field the record needs', (db, own) => db.update(user(own), { disclaimer: null })],
+    ['delete its user record', (db, own) => db.set(user(own), null)],
+    ['add a field the record does not have', (db, own) => db.update(user(own), { admin: true })],
+    [
+      'store a nested shape as a name',
+      (db, own) => db.update(`${user(own)}/crowdscience`, { firstName: { a: { b: 1 } } }),
+    ],
+    ['store an oversized name', (db, own) => db.update(`${user(own)}/crowdscience`, { lastName: huge })],
+    [
+      'store a study entry that is not one',
+      (db, own) => db.update(`${user(own)}/crowdscience/studies`, { moodrating: { deep: { er: 1 } } }),
+    ],
+    ['set up a record without its flags', (db, _, other) => db.set(user(other), { logMode: 'default' })],
+    ['overwrite a session field', (db, own) => db.update(sessions(own), { [`${started}/sessionName`]: 'learn' })],
+    ['delete a session', (db, own) => db.set(`${sessions(own)}/${started}`, null)],
+    ['delete its usage history', (db, own) => db.set(`/usages/${own}`, null)],
+    [
+      'overwrite an event',
+      (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000000`]: event('6/0') }),
+    ],
+    ['delete an event', (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000000`]: null })],
+    [
+      'store a junk event',
+      (db, own) =>
+        db.update(sessions(own), { [`${started}/events/-Event00000000000009`]: { foo: 1, timestamp: SERVER_TIME } }),
+    ],
+    [
+      'store an event without its time',
+      (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000008`]: { writeCmd: '0/0' } }),
+    ],
+    [
+      'store an error of an unknown kind',
+      (db, own) =>
+        db.update(sessions(own), {
+          [`${started}/events/-Event00000000000007`]: { error: 'meltdown', timestamp: SERVER_TIME },
+        }),
+    ],
+    [
+      'store an oversized command',
+      (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000006`]: event(huge) }),
+    ],
+    [
+      'store a rating out of range',
+      (db, own) => db.update(sessions(own), { [`${newSessionID()}/crowdscience/before`]: { focus: 99 } }),
+    ],
+    [
+      'give a session a field it does not have',
+      (db, own) => db.update(sessions(own), { [`${newSessionID()}/notes`]: 'x' }),
+    ],
+    ['store a session under an id that is no push key', (db, own) => db.update(sessions(own), sessionFields('short'))],
+    [
+      'store a post-rating of the wrong type',
+      (db, own) =>
+        db.update(sessions(own), {
+          [`${newSessionID()}/postRating`]: { rating: 'five', share: false, timestamp: SERVER_TIME },
+        }),
+    ],
+    [
+      'store a time stamp in the future',
+      (db, own) =>
+        db.update(sessions(own), {
+          [`${started}/events/-Event00000000000005`]: { writeCmd: '0/0', timestamp: Date.now() + 86_400_000 },
+        }),
+    ],
   ])('refuses a signed-in account to %s', async (_, attempt) => {
     await expect(attempt(alice.database, alice.uid, bob.uid)).rejects.toThrow(/permission_denied/i);
   });
 
   it.each<[string, Attempt]>([
-    ['read the administrator records', read(() => '/administrator/settings')],
-    ['read a user record', read((_, other) => `/users/${other}`)],
-    ['write a user record', write((_, other) => `/users/${other}`)],
-    ['push into a usage', (db, _, other) => db.push(`/usages/${other}/sessions`, { localtime: 1 })],
+    ['read the administrator records', (db) => db.read('/administrator/settings')],
+    ['read a user record', (db, _, other) => db.read(user(other))],
+    ['write a user record', (db, _, other) => db.set(user(other), newRecord('Mallory'))],
+    ['add to a usage', (db, _, other) => db.update(sessions(other), sessionFields(newSessionID()))],
   ])('refuses a signed-out client to %s', async (_, attempt) => {
     await expect(attempt(signedOut, 'nobody', bob.uid)).rejects.toThrow(/permission_denied/i);
   });
 
-  it("keeps another account's record as its owner wrote it after refused writes", async () => {
-    await expect(alice.database.update(`/users/${bob.uid}`, { name: 'Mallory' })).rejects.toThrow(/permission_denied/i);
-    expect(await bob.database.read(`/users/${bob.uid}`)).toEqual({ name: 'Bob' });
+  it('keeps what was stored as it was after the refused writes', async () => {
+    const record = (await bob.database.read(user(bob.uid))) as Record<string, unknown>;
+    expect(record).toMatchObject({ terms: false, superUser: false, logMode: 'default' });
+    const session = (await alice.database.read(`${sessions(alice.uid)}/${started}`)) as Record<string, unknown>;
+    expect(session).toMatchObject({ sessionName: 'create', deviceID: '012345678' });
+    expect(Object.keys(session.events as object)).toHaveLength(4);
   });
 });

@@ -10,8 +10,10 @@ import {
   type Database as FirebaseDatabase,
 } from 'firebase/database';
 
-import type { Database, DatabaseService, Json, Writable } from './types';
+import { createRealClock } from '../clock/real';
 import { databaseInstances } from './instances';
+import { CLOUD_TIMEOUT_MS, timeLimitedDatabase, type TimeLimit } from './timeLimit';
+import type { Database, DatabaseService, Json, Writable } from './types';
 
 const isServerTime = (value: object) =>
   Object.keys(value).length === 1 && (value as Record<string, unknown>)['.sv'] === 'timestamp';
@@ -51,7 +53,11 @@ function createFirebaseDatabase(database: FirebaseDatabase): Database {
   };
 }
 
-// Each instance is addressed by its URL.
-export function createFirebaseDatabaseService(app: FirebaseApp): DatabaseService {
-  return databaseInstances((url) => createFirebaseDatabase(getDatabase(app, url)));
+// Each instance is addressed by its URL. A database that does not answer must not hold the app: every
+// read and write gives up after the time limit (the SDK still delivers an unsent write once it can).
+export function createFirebaseDatabaseService(
+  app: FirebaseApp,
+  limit: TimeLimit = { clock: createRealClock(), ms: CLOUD_TIMEOUT_MS },
+): DatabaseService {
+  return databaseInstances((url) => timeLimitedDatabase(createFirebaseDatabase(getDatabase(app, url)), limit));
 }

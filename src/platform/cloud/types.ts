@@ -31,6 +31,8 @@ export type Writable =
   null | undefined | boolean | number | string | ServerTime | Writable[] | { [key: string]: Writable };
 
 export interface Database {
+  // The data lives on this device (the local cloud): a write costs no network and nothing is gained by batching.
+  readonly onDevice?: boolean;
   // Null when nothing is stored at the path.
   read(path: string): Promise<Json>;
   set(path: string, value: Writable): Promise<void>;

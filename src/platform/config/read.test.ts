@@ -1,4 +1,4 @@
-import { readDeploymentConfig } from './read';
+import { LOCAL_CLOUD_FALLBACK, readDeploymentConfig, reportDeploymentConfig } from './read';
 
 const firebase = JSON.stringify({ apiKey: 'k', projectId: 'demo-kalvo' });
 const databases = {
@@ -41,10 +41,22 @@ describe('deployment settings', () => {
       { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases, EXPO_PUBLIC_USER_DATABASE: 'users' },
       'EXPO_PUBLIC_USER_DATABASE is not a URL',
     ],
-  ])('falls back to the local cloud on %s, naming the setting', (_, env, problem) => {
+  ])('falls back to the local cloud on %s, naming the setting, and says so once', (_, env, problem) => {
     const config = readDeploymentConfig(env);
     expect(config.firebase).toBeNull();
-    expect(config.problems.join('\n')).toContain(problem);
+    const lines: string[] = [];
+    reportDeploymentConfig(config, (line) => lines.push(line));
+    expect(lines).toContain(`Settings: ${config.problems.find((line) => line.includes(problem))}`);
+    expect(lines.filter((line) => line === LOCAL_CLOUD_FALLBACK)).toHaveLength(1);
+  });
+
+  it('says nothing of a fallback when no Firebase settings were given, and reads the time limit', () => {
+    const lines: string[] = [];
+    reportDeploymentConfig(readDeploymentConfig({ EXPO_PUBLIC_CLOUD_TIMEOUT_MS: 'soon' }), (line) => lines.push(line));
+    expect(lines).not.toContain(LOCAL_CLOUD_FALLBACK);
+    expect(lines.join('\n')).toMatch(/EXPO_PUBLIC_CLOUD_TIMEOUT_MS is not a number of milliseconds/);
+    expect(readDeploymentConfig({ EXPO_PUBLIC_CLOUD_TIMEOUT_MS: '2500' }).cloudTimeoutMs).toBe(2500);
+    expect(readDeploymentConfig({}).cloudTimeoutMs).toBe(10_000);
   });
 
   it('refuses a review webhook that is not https, and names links that are not set', () => {

@@ -1,3 +1,4 @@
+import { CLOUD_TIMEOUT_MS } from '../cloud/timeLimit';
 import { EXTERNAL_LINK_KEYS, type DeploymentConfig, type ExternalLinkKey, type FirebaseWebConfig } from './types';
 
 export type Environment = Record<string, string | undefined>;
@@ -10,6 +11,8 @@ const linkSetting = (key: string) => `EXPO_PUBLIC_LINK_${key.replace(/[A-Z]/g, (
 export const settingNames = {
   firebase: 'EXPO_PUBLIC_FIREBASE_CONFIG',
   authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
+  cloudTimeoutMs: 'EXPO_PUBLIC_CLOUD_TIMEOUT_MS',
+  release: 'EXPO_PUBLIC_RELEASE',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
   reviewWebhookUrl: 'EXPO_PUBLIC_REVIEW_WEBHOOK_URL',
@@ -74,6 +77,17 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     }
   }
 
+  let cloudTimeoutMs = CLOUD_TIMEOUT_MS;
+  const timeoutText = text(settingNames.cloudTimeoutMs);
+  if (timeoutText !== null) {
+    const value = /^\d+$/.test(timeoutText) ? Number(timeoutText) : NaN;
+    if (value >= 100 && value <= 120_000) cloudTimeoutMs = value;
+    else
+      problems.push(
+        `${settingNames.cloudTimeoutMs} is not a number of milliseconds from 100 to 120000; using ${CLOUD_TIMEOUT_MS}.`,
+      );
+  }
+
   const reviewWebhookUrl = text(settingNames.reviewWebhookUrl);
   if (reviewWebhookUrl !== null && !reviewWebhookUrl.startsWith('https://')) {
     problems.push(`${settingNames.reviewWebhookUrl} is not an https address; review reports are not sent.`);
@@ -86,6 +100,7 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
   const config: DeploymentConfig = {
     firebase,
     authEmulator: text(settingNames.authEmulator),
+    cloudTimeoutMs,
     userDatabase: firebase ? text(settingNames.userDatabase)! : LOCAL_USER_DATABASE,
     usageDatabase: firebase ? text(settingNames.usageDatabase)! : LOCAL_USAGE_DATABASE,
     reviewWebhookUrl: reviewWebhookUrl?.startsWith('https://') ? reviewWebhookUrl : null,
@@ -104,7 +119,18 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
       v320: link(settingNames.firmwareV320, missingLinks),
     },
     problems,
+    localCloudFallback: firebaseText !== null && firebase === null,
+    release: ['1', 'true'].includes(text(settingNames.release)?.toLowerCase() ?? ''),
   };
   if (missingLinks.length > 0) problems.push(`Links not set (they open nothing): ${missingLinks.join(', ')}.`);
   return config;
+}
+
+export const LOCAL_CLOUD_FALLBACK =
+  'This build runs on the local cloud: its Firebase settings cannot be used (the log names the setting).';
+
+// Written once at start: every settings problem, and whether the build fell back to the local cloud.
+export function reportDeploymentConfig(config: DeploymentConfig, log: (line: string) => void): void {
+  for (const problem of config.problems) log(`Settings: ${problem}`);
+  if (config.localCloudFallback) log(LOCAL_CLOUD_FALLBACK);
 }

@@ -26,6 +26,8 @@ export interface DeploymentConfig {
   firebase: FirebaseWebConfig | null;
   // Host:port of an Auth emulator to use instead of the real service (tests).
   authEmulator: string | null;
+  // How long a cloud read or an awaited write may take before its caller goes on without it.
+  cloudTimeoutMs: number;
   userDatabase: string;
   usageDatabase: string;
   // Carries a token: never log or show it.
@@ -36,4 +38,8 @@ export interface DeploymentConfig {
   firmwareLinks: { v30: string; v31: string; v320: string };
   // One clear line for each setting that is missing or malformed.
   problems: string[];
+  // Firebase settings were given but cannot be used, so the local cloud serves instead.
+  localCloudFallback: boolean;
+  // A build for the stores (EXPO_PUBLIC_RELEASE): developers' notices stay off the screen.
+  release: boolean;
 }

@@ -16,6 +16,7 @@ interface StoredAccount {
 const ACCOUNTS_KEY = 'localCloud:auth:accounts';
 const CURRENT_KEY = 'localCloud:auth:current';
 const ITERATIONS = 20000;
+const UNKNOWN_SALT = new Uint8Array(16);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -43,7 +44,8 @@ function isStoredAccount(value: unknown): value is StoredAccount {
     typeof record.email === 'string' &&
     typeof record.salt === 'string' &&
     typeof record.hash === 'string' &&
-    Number.isInteger(record.iterations)
+    // Only the work this app sets: a stored count cannot make a sign-in fail or take seconds.
+    record.iterations === ITERATIONS
   );
 }
 
@@ -57,7 +59,11 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
     try {
       const value: unknown = JSON.parse(text);
       if (typeof value !== 'object' || value === null) throw new Error('not a record');
-      return Object.fromEntries(Object.entries(value).filter(([, account]) => isStoredAccount(account)));
+      const accounts = Object.entries(value);
+      const readable = accounts.filter(([, account]) => isStoredAccount(account));
+      if (readable.length < accounts.length)
+        deps.log(`Local cloud: ${accounts.length - readable.length} stored account(s) are unreadable and are ignored`);
+      return Object.fromEntries(readable);
     } catch {
       deps.log('Local cloud: the stored accounts were unreadable and are ignored');
       return {};
@@ -90,9 +96,11 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
     currentAccount: () => current,
     async signIn(email, password) {
       const key = checkEmail(email);
-      const account = (await readAccounts())[key];
+      const accounts = await readAccounts();
+      const account = Object.hasOwn(accounts, key) ? accounts[key] : undefined;
+      // An unknown address costs the same work as a wrong password, so the answer's time tells nothing.
+      const hash = await hashPassword(password, account ? fromHex(account.salt) : UNKNOWN_SALT, ITERATIONS);
       if (!account) throw failure('auth/user-not-found');
-      const hash = await hashPassword(password, fromHex(account.salt), account.iterations);
       if (!sameText(hash, account.hash)) throw failure('auth/wrong-password');
       return signInAs(account);
     },

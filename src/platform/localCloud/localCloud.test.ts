@@ -8,6 +8,19 @@ import { createLocalFileStorage } from './storage';
 
 const quiet = () => undefined;
 
+// The password hash, counted.
+const mockHashing = jest.fn();
+jest.mock('@noble/hashes/pbkdf2', () => {
+  const actual = jest.requireActual('@noble/hashes/pbkdf2');
+  return {
+    ...actual,
+    pbkdf2Async: (...args: unknown[]) => {
+      mockHashing(...args);
+      return actual.pbkdf2Async(...args);
+    },
+  };
+});
+
 function localCloud(keyValue: KeyValueStore = createMemoryKeyValueStore()) {
   const clock = createVirtualClock();
   const storage = createLocalFileStorage({ keyValue });
@@ -70,5 +83,152 @@ describe('local cloud persistence', () => {
     await expect(cloud.database.set('a/b.c', 1)).rejects.toThrow('Invalid path');
     await expect(cloud.database.set('a', { 'x#': 1 })).rejects.toThrow('Invalid key');
     expect(await cloud.database.read('a')).toBeNull();
+  });
+});
+
+describe('damaged stored data of the local cloud', () => {
+  const at = (part: string) => `localCloud:db:local://users:${part}`;
+  const entry = (path: string[], node: unknown) => JSON.stringify([[path, node]]);
+  const threeEntries = {
+    [at('entry:0')]: entry(['a'], 1),
+    [at('entry:1')]: entry(['b'], 2),
+    [at('entry:2')]: entry(['c'], 3),
+  };
+
+  function restarted(items: Record<string, string>) {
+    const lines: string[] = [];
+    const keyValue = createMemoryKeyValueStore(items);
+    const clock = createVirtualClock();
+    const database = createLocalDatabaseService({ keyValue, now: clock.now, log: (l) => lines.push(l) }).instance(
+      'local://users',
+    );
+    return { database, lines, keyValue };
+  }
+
+  it.each<[string, Record<string, string>, object, RegExp]>([
+    [
+      'a journal count that is no number',
+      { [at('journal')]: 'abc', ...threeEntries },
+      { a: 1, b: 2, c: 3 },
+      /"abc" is not a count/,
+    ],
+    [
+      'a negative journal count',
+      { [at('journal')]: '-1', ...threeEntries },
+      { a: 1, b: 2, c: 3 },
+      /"-1" is not a count/,
+    ],
+    [
+      'a count past the entries',
+      { [at('journal')]: '10', ...threeEntries },
+      { a: 1, b: 2, c: 3 },
+      /names 10 entries, 3 were found/,
+    ],
+    [
+      'an empty record as snapshot',
+      { [at('snapshot')]: '{}', [at('journal')]: '3', ...threeEntries },
+      { a: 1, b: 2, c: 3 },
+      /snapshot is not a tree/,
+    ],
+    [
+      'a list as snapshot',
+      { [at('snapshot')]: '[]', [at('journal')]: '3', ...threeEntries },
+      { a: 1, b: 2, c: 3 },
+      /snapshot is not a tree/,
+    ],
+    [
+      'an entry holding an empty record',
+      { [at('journal')]: '2', [at('entry:0')]: entry(['a', 'x'], {}), [at('entry:1')]: entry(['a', 'y'], 1) },
+      { a: { y: 1 } },
+      /entry 0 is damaged/,
+    ],
+    [
+      'an entry holding a list',
+      { [at('journal')]: '2', [at('entry:0')]: entry(['a'], []), [at('entry:1')]: entry(['b'], 1) },
+      { b: 1 },
+      /entry 0 is damaged/,
+    ],
+    [
+      'an entry writing onto the prototype',
+      { [at('journal')]: '1', [at('entry:0')]: entry(['__proto__', 'polluted'], 1) },
+      {},
+      /entry 0 is damaged/,
+    ],
+  ])('keeps what can be kept of %s, says so, and reads the same after another start', async (_, items, kept, line) => {
+    const first = restarted(items);
+    expect((await first.database.read('/')) ?? {}).toEqual(kept);
+    expect(first.lines.join('\n')).toMatch(line);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    await first.database.set('/z', 9);
+    const keyValue = first.keyValue;
+    const again = createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
+    expect(await again.read('/')).toEqual({ ...kept, z: 9 });
+  });
+
+  it('refuses a path or key that would write onto the prototype of every object', async () => {
+    const { database } = restarted({});
+    await expect(database.set('/usages/__proto__/x', 1)).rejects.toThrow('Invalid path');
+    await expect(database.update('/usages', { '__proto__/x': 1 })).rejects.toThrow('Invalid path');
+    await expect(database.set('/usages', JSON.parse('{"__proto__":{"x":1}}'))).rejects.toThrow('Invalid key');
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(await database.read('/usages/constructor')).toBeNull();
+  });
+
+  it('keeps every write when a compaction is cut short at any step', async () => {
+    const expected: Record<string, number> = {};
+    for (const cutAt of ['before base', 'base', 'remove']) {
+      const keyValue = createMemoryKeyValueStore();
+      let cut = false;
+      const cutting: KeyValueStore = {
+        getItem: keyValue.getItem,
+        setItem: async (key, value) => {
+          if (cut || (cutAt === 'before base' && key.endsWith(':base'))) throw new Error('stopped');
+          if (cutAt === 'base' && key.endsWith(':base')) cut = true;
+          await keyValue.setItem(key, value);
+        },
+        removeItem: async (key) => {
+          if (cutAt === 'remove') cut = true;
+          if (cut) throw new Error('stopped');
+          await keyValue.removeItem(key);
+        },
+      };
+      const database = createLocalDatabaseService({ keyValue: cutting, now: Date.now, log: quiet }).instance(
+        'local://users',
+      );
+      for (let index = 0; index < 199; index++) await database.set(`/n${index}`, index);
+      await database.update('/', { m: 1, n0: 'changed' });
+      Object.assign(expected, Object.fromEntries(Array.from({ length: 199 }, (_, index) => [`n${index}`, index])), {
+        m: 1,
+        n0: 'changed',
+      });
+      const again = createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
+      expect(await again.read('/')).toEqual(expected);
+    }
+  });
+});
+
+describe('damaged stored accounts', () => {
+  it.each([0, 2_000_000])('ignores an account whose stored work factor is %d', async (iterations) => {
+    const keyValue = createMemoryKeyValueStore();
+    const lines: string[] = [];
+    const auth = createLocalAuth({ keyValue, log: (l) => lines.push(l) });
+    await auth.createAccount('me@example.com', 'hunter22');
+    const accounts = JSON.parse((await keyValue.getItem('localCloud:auth:accounts'))!);
+    accounts['me@example.com'].iterations = iterations;
+    await keyValue.setItem('localCloud:auth:accounts', JSON.stringify(accounts));
+    await expect(auth.signIn('me@example.com', 'hunter22')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    expect(lines.join('\n')).toMatch(/1 stored account\(s\) are unreadable/);
+  });
+
+  it('spends the same mockHashing work on an unknown address as on a wrong password', async () => {
+    const auth = createLocalAuth({ keyValue: createMemoryKeyValueStore(), log: quiet });
+    await auth.createAccount('me@example.com', 'hunter22');
+    mockHashing.mockClear();
+    await expect(auth.signIn('me@example.com', 'wrong1')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await expect(auth.signIn('nobody@example.com', 'wrong1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    expect(mockHashing.mock.calls.map(([, , , options]) => options)).toEqual([
+      { c: 20000, dkLen: 32 },
+      { c: 20000, dkLen: 32 },
+    ]);
   });
 });

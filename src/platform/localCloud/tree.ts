@@ -5,13 +5,33 @@ export type Node = boolean | number | string | { [key: string]: Node };
 type Branch = { [key: string]: Node };
 
 const FORBIDDEN = /[.#$[\]]/;
+// A key that a JavaScript object cannot hold as its own child without changing what every object is.
+const UNSAFE = '__proto__';
+
+export const isValidKey = (key: string) => key !== '' && key !== UNSAFE && !FORBIDDEN.test(key);
 
 export function pathSegments(path: string): string[] {
   const segments = path.split('/').filter((segment) => segment !== '');
   for (const segment of segments) {
     if (FORBIDDEN.test(segment)) throw new Error(`Invalid path "${path}": keys may not contain . # $ [ ]`);
+    if (segment === UNSAFE) throw new Error(`Invalid path "${path}": "${UNSAFE}" is not a key`);
   }
   return segments;
+}
+
+const own = (branch: object, key: string) => Object.prototype.hasOwnProperty.call(branch, key);
+
+// A node as this tree stores it: a leaf, or a record of at least one child with valid keys.
+export function isStoredNode(value: unknown): value is Node {
+  if (typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return (
+    keys.length > 0 &&
+    !own(value, UNSAFE) &&
+    keys.every((key) => isValidKey(key) && isStoredNode((value as Record<string, unknown>)[key]))
+  );
 }
 
 const isServerTime = (value: object) => {
@@ -33,7 +53,7 @@ export function toNode(value: Writable, now: number): Node | null {
     : Object.entries(value);
   const branch: Branch = {};
   for (const [key, child] of entries) {
-    if (key === '' || FORBIDDEN.test(key)) throw new Error(`Invalid key "${key}"`);
+    if (!isValidKey(key)) throw new Error(`Invalid key "${key}"`);
     const node = toNode(child, now);
     if (node !== null) branch[key] = node;
   }
@@ -45,6 +65,7 @@ export function toJson(node: Node | null | undefined): Json {
   if (node === null || node === undefined) return null;
   if (typeof node !== 'object') return node;
   const keys = Object.keys(node);
+  if (keys.length === 0) return null;
   const indices = keys.map((key) => (/^(0|[1-9]\d*)$/.test(key) ? Number(key) : -1));
   if (indices.every((index) => index >= 0) && Math.max(...indices) < 2 * keys.length) {
     const list: Json[] = new Array(Math.max(...indices) + 1).fill(null);
@@ -60,14 +81,14 @@ export function nodeAt(root: Node | null, segments: string[]): Node | null {
   let node: Node | null = root;
   for (const segment of segments) {
     if (node === null || typeof node !== 'object') return null;
-    node = node[segment] ?? null;
+    node = own(node, segment) ? node[segment]! : null;
   }
   return node;
 }
 
 // Stops at the first key; only a removal needs to ask.
 function isEmpty(branch: Branch): boolean {
-  for (const key in branch) if (Object.prototype.hasOwnProperty.call(branch, key)) return false;
+  for (const key in branch) if (own(branch, key)) return false;
   return true;
 }
 
@@ -76,7 +97,7 @@ export function putAt(root: Node | null, segments: string[], value: Node | null)
   if (segments.length === 0) return value;
   const [head, ...rest] = segments as [string, ...string[]];
   const branch: Branch = root !== null && typeof root === 'object' ? root : {};
-  const child = putAt(branch[head] ?? null, rest, value);
+  const child = putAt(own(branch, head) ? branch[head]! : null, rest, value);
   if (child !== null) {
     branch[head] = child;
     return branch;

@@ -24,7 +24,9 @@ export function createPhoneNotices(): LocalNotices {
       if (Platform.OS !== 'android') return;
       await Notifications.setNotificationChannelAsync(channel.id, {
         name: channel.name,
-        sound: channel.sound ?? 'default',
+        // The library plays only sounds bundled with the app, not a device sound's content:// location, so the
+        // channel takes the phone's default notification sound.
+        sound: 'default',
         enableVibrate: channel.vibration ?? true,
         importance:
           channel.importance === 'high'

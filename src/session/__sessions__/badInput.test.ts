@@ -105,7 +105,8 @@ it('a usage log that refuses every write leaves the session running to its end',
   world = session.world;
   configurePlatform({ database: { instance: () => refusing } });
   await session.screen.controller.startHeadset();
-  expect(slice().tracking.sessionID).toBeNull();
+  // The session's key is made on the phone, so the session has its id even when nothing reaches the database.
+  expect(slice().tracking.sessionID).toMatch(/^[-\w]{20}$/);
   await world.until(() => session.screen.controller.getSnapshot().screen === Screen.RATING, 1900);
   await session.screen.submitReflection();
   expect(session.screen.closed).toBe(true);

@@ -1,0 +1,60 @@
+// The web build's device store: what an earlier version kept in localStorage moves to IndexedDB once, and
+// the visit after it still finds the user signed in.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+
+import { openApp, SCREENSHOTS } from './harness.mjs';
+
+let app;
+beforeEach(async () => {
+  app = await openApp();
+});
+afterEach(() => app?.close());
+
+// A browser where a user finished onboarding with an earlier version: localStorage, and the local cloud's
+// earlier layout (one snapshot, a journal count, numbered entries).
+const uid = 'earlierVisitUser0000000000001';
+const record = {
+  logMode: 'default',
+  disclaimer: true,
+  terms: true,
+  superUser: false,
+  setupCompleted: true,
+  lastLogin: 1767258000000,
+  crowdscience: { firstName: 'Ada', lastName: 'Lovelace', join: false },
+};
+const earlier = {
+  user_token: uid,
+  'localCloud:auth:current': JSON.stringify({ uid, email: 'ada@example.com' }),
+  'localCloud:db:local://users:journal': '1',
+  'localCloud:db:local://users:entry:0': JSON.stringify([[['users', uid], record]]),
+};
+
+test('moves what localStorage held to IndexedDB, and a reload finds the user still signed in', async () => {
+  await app.page.context().addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, earlier);
+  await app.page.goto(app.url);
+  await app.page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
+  assert.equal(await app.page.evaluate(() => localStorage.length), 0);
+
+  await app.page.reload();
+  await app.page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
+  const kept = await app.page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opened = indexedDB.open('kalvowork');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const read = opened.result.transaction('keyValue').objectStore('keyValue').get('user_token');
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+  assert.equal(kept, uid);
+  await app.page.screenshot({ path: `${SCREENSHOTS}/storage-after-reload.png` });
+  assert.deepEqual(app.errors, []);
+});

@@ -1,0 +1,125 @@
+// A phone that loses the network: the Firebase adapters with both databases cut off, then back.
+import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import 'firebase/database';
+
+import rules from '../../database.rules.json';
+import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
+import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/cloud/firebaseTestbed';
+import { startSwitchableProxy, type SwitchableProxy } from '../platform/cloud/silentServer';
+import { readDeploymentConfig } from '../platform/config/read';
+import { SessionErrorType } from '../session/controllerTypes';
+import {
+  errorSession,
+  eventSession,
+  finishSession,
+  pendingUsageWrites,
+  saveBeforeCrowdScience,
+  startSession,
+} from '../records/usageLog';
+import { getUsageDatabase } from './cloudLayout';
+import { recordingDispatch, replay } from './fixtures';
+import { isLogged, login, signUp, updateTerms } from './userActions';
+import { userReducer } from './userSlice';
+
+// Long enough for the Auth emulator to answer on a busy machine, short enough to show that nothing waits for ever.
+const TIMEOUT_MS = 2000;
+let servers: DatabaseServer[];
+let proxies: SwitchableProxy[];
+const keyValue = createMemoryKeyValueStore();
+const lines: string[] = [];
+
+const portOf = (url: string) => Number(/:(\d+)\?/.exec(url)![1]);
+const setOnline = (online: boolean) => proxies.forEach((proxy) => proxy.setOnline(online));
+
+// A run of the app on this phone; `store` is the phone's storage as that run sees it.
+function startApp(store = keyValue) {
+  resetPlatform();
+  const [users, usage] = proxies.map((proxy) => `ws://127.0.0.1:${proxy.port}?ns=demo-kalvo`);
+  configurePlatform({
+    keyValue: store,
+    log: { log: (line) => void lines.push(line) },
+    config: readDeploymentConfig({
+      EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-key', projectId: 'demo-kalvo' }),
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: authEmulatorHost(),
+      EXPO_PUBLIC_USER_DATABASE: users,
+      EXPO_PUBLIC_USAGE_DATABASE: usage,
+      EXPO_PUBLIC_CLOUD_TIMEOUT_MS: String(TIMEOUT_MS),
+    }),
+  });
+}
+
+async function until(condition: () => Promise<boolean>, limitMs = 15_000) {
+  const started = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - started > limitMs) throw new Error(`Not reached within ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  servers = await Promise.all([startDatabaseServer(rules), startDatabaseServer(rules)]);
+  proxies = await Promise.all(servers.map((server) => startSwitchableProxy(portOf(server.url))));
+});
+afterAll(async () => {
+  // The data loads started without waiting end within the time limit.
+  await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2));
+  resetPlatform();
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all([...proxies.map((proxy) => proxy.stop()), ...servers.map((server) => server.stop())]);
+});
+
+const account = { email: `offline${Date.now()}@example.com`, password: 'secret1' };
+
+it('opens offline as the user last loaded, logs a session offline, and delivers it whole once online', async () => {
+  startApp();
+  await signUp(
+    { ...account, preProfile: { firstName: 'Ada', lastName: 'Byron' }, preCrowdScience: { join: false } },
+    recordingDispatch().dispatch,
+  );
+  await updateTerms(recordingDispatch().dispatch);
+  const uid = (await keyValue.getItem('user_token'))!;
+
+  // The network goes; the app starts again with the sign-in it kept.
+  setOnline(false);
+  startApp();
+  const started = Date.now();
+  const start = recordingDispatch();
+  expect(await isLogged(start.dispatch)).toBe(true);
+  expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 4);
+  expect(replay(userReducer, start.actions)).toMatchObject({ loggedIn: true, user: { uid, info: { terms: true } } });
+
+  // A short session, all of it offline.
+  const id = (await startSession('create', 320, '012345678'))!;
+  expect(id).toMatch(/^[-\w]{20}$/);
+  for (let index = 0; index < 30; index++) expect(await eventSession(id, '0/0', null)).toBe(true);
+  expect(await errorSession(id, SessionErrorType.CONTACT)).toBe(true);
+  expect(await saveBeforeCrowdScience(uid, id, { focus: 2 })).toBe(true);
+  expect(await finishSession(id, { mood: 4 }, 5, false, ['Working'], 'calm')).toBe(true);
+  expect(await pendingUsageWrites()).toBe(34);
+
+  // The app is closed (what the SDK held is gone), the network comes back, the app starts again.
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  setOnline(true);
+  startApp({ ...keyValue });
+  await login(account.email, account.password, recordingDispatch().dispatch);
+  await until(async () => (await pendingUsageWrites()) === 0);
+
+  const stored = (await getUsageDatabase().read(`/usages/${uid}/sessions`)) as Record<string, Record<string, Json>>;
+  expect(Object.keys(stored)).toEqual([id]);
+  const session = stored[id]!;
+  expect(session).toMatchObject({
+    sessionName: 'create',
+    deviceVersion: 320,
+    deviceID: '012345678',
+    appVersion: platform.device.applicationVersion,
+    timestamp: expect.any(Number),
+    localtime: expect.any(Number),
+    endSessionLocalTime: expect.any(Number),
+    postRating: { rating: 5, share: false, activities: ['Working'], comment: 'calm', timestamp: expect.any(Number) },
+    crowdscience: { before: { focus: 2 }, after: { mood: 4 } },
+  });
+  const events = Object.values(session.events as Record<string, Json>);
+  expect(events).toHaveLength(31);
+  expect(events.filter((event) => (event as { error?: string }).error === 'contact_issue')).toHaveLength(1);
+});
