@@ -18,7 +18,7 @@ export type {
 export { authFailure, SERVER_TIME } from './cloud/types';
 export type { DeploymentConfig, ExternalLinkKey, FirebaseWebConfig } from './config/types';
 export { EXTERNAL_LINK_KEYS } from './config/types';
-export { readDeploymentConfig, settingNames } from './config/read';
+export { LOCAL_REVIEW_FUNCTION, readDeploymentConfig, settingNames } from './config/read';
 export type { DeviceInfo } from './device/types';
 export type { DfuProgress, DfuService, DfuState } from './dfu/types';
 export type { DownloadResult, HttpClient } from './http/types';
@@ -41,6 +41,12 @@ export { createMemoryKeyValueStore } from './keyValue/memory';
 export { createRecordingLinks, type RecordingLinks } from './links/recording';
 export { createLocalAuth } from './localCloud/auth';
 export { createLocalDatabaseService } from './localCloud/database';
+export {
+  readReviewReports,
+  receiveLocalReviewReport,
+  REVIEW_REPORTS_KEY,
+  type ReceivedReviewReport,
+} from './localCloud/reviewReports';
 export { createLocalFileStorage, type LocalFileStorage } from './localCloud/storage';
 export { createRecordingNotices, type RecordingNotices } from './notices/local';
 export { createGrantedPermissions } from './permissions/granted';

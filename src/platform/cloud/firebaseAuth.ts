@@ -33,5 +33,6 @@ export function createFirebaseAuth(app: FirebaseApp, keyValue: KeyValueStore, em
       accountOf((await createUserWithEmailAndPassword(auth, email, password)).user),
     sendPasswordReset: (email) => sendPasswordResetEmail(auth, email),
     signOut: () => signOut(auth),
+    idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 }
