@@ -1,0 +1,224 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Colors, roboto } from '../../app/kit';
+import type { AppState } from '../../app/store';
+import {
+  CrowdScienceType,
+  headsetShowLostConnection,
+  headsetShowResistanceError,
+  headsetShowTroubleShoot,
+} from '../../session';
+import { PopupText, SessionPopup } from './dialogs/SessionPopup';
+import { StatusBanner } from './dialogs/StatusBanner';
+import {
+  batteryOk,
+  batteryText,
+  batteryTitle,
+  bluetoothCancel,
+  bluetoothOk,
+  bluetoothText,
+  bluetoothTitle,
+  contactCancel,
+  contactOk,
+  contactTitle,
+  troubleshoot,
+  Type,
+} from './dialogs/texts';
+import { CrowdScienceRating } from './reflectionViews';
+import { CurrentSlider } from './status/CurrentSlider';
+import { HeadsetStatus } from './status/HeadsetStatus';
+import { PlayPauseButton } from './status/PlayPauseButton';
+import { ProgressCircle } from './status/ProgressCircle';
+import { remainingTimeText } from './status/statusRules';
+import {
+  bannerText,
+  contactDialogText,
+  controlsDisabled,
+  moodRatingDue,
+  nextContactPercentage,
+} from './stimulationRules';
+
+export interface SessionRunningViewProps {
+  pausingSession: boolean;
+  handleResumePause: () => void;
+  scanAndConnect: () => void;
+  updateHeadsetCurrent: (current: number) => void;
+  handleOnHideLostConnectionPopup: () => void;
+  // Ends the session through the reflection view.
+  endSession: () => void;
+}
+
+// The remaining time, and for screen readers the minutes left, told once a minute rather than every second.
+function RemainingTime() {
+  const remaining = useSelector((state: AppState) => state.headset.remainingTime);
+  const minutesLeft = Math.max(0, Math.ceil(remaining / 60));
+  return (
+    <>
+      <Text style={styles.remainingLabel} aria-hidden>
+        Remaining time
+      </Text>
+      <Text style={styles.remaining} aria-hidden>
+        {remainingTimeText(remaining)}
+      </Text>
+      <Text style={styles.hidden} aria-live="polite">
+        {`${minutesLeft} ${minutesLeft === 1 ? 'minute' : 'minutes'} remaining`}
+      </Text>
+    </>
+  );
+}
+
+function Ring() {
+  const progress = useSelector((state: AppState) => state.headset.progress);
+  const color = useSelector((state: AppState) => state.stimulations.selected?.color);
+  return (
+    <ProgressCircle color={color} radius={120} progress={progress}>
+      <RemainingTime />
+    </ProgressCircle>
+  );
+}
+
+// The share of the current reached while the contact is measured, worked out as the reading comes in.
+function useContactPercentage(): number {
+  const headset = useSelector((state: AppState) => state.headset.headset);
+  const resistanceError = useSelector((state: AppState) => state.headset.session.resistanceError);
+  const selectedCurrent = useSelector((state: AppState) => state.headset.session.selectedCurrent);
+  const [seen, setSeen] = useState<{ headset: unknown; resistanceError: boolean; selectedCurrent: number } | null>(
+    null,
+  );
+  const [percentage, setPercentage] = useState(0);
+  if (
+    seen?.headset !== headset ||
+    seen.resistanceError !== resistanceError ||
+    seen.selectedCurrent !== selectedCurrent
+  ) {
+    setSeen({ headset, resistanceError, selectedCurrent });
+    setPercentage((last) =>
+      nextContactPercentage(last, { resistanceError, state: headset.state, current: headset.current, selectedCurrent }),
+    );
+  }
+  return percentage;
+}
+
+// The ring, the status line and the controls of a session under way, the banner, and the dialogs of its problems.
+export const SessionRunningView = memo(function SessionRunningView(props: SessionRunningViewProps) {
+  const { pausingSession, handleResumePause, scanAndConnect, handleOnHideLostConnectionPopup, endSession } = props;
+  const dispatch = useDispatch();
+  const slice = useSelector((state: AppState) => state.headset);
+  const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
+  const percentage = useContactPercentage();
+  const testing = !slice.session.resistanceTestFinished;
+  const disabled = controlsDisabled({
+    connectedAndReady: slice.connectedAndReady,
+    testing,
+    bluetoothOff: slice.device.bluetoothOff,
+    pausingSession,
+    paused: slice.session.paused,
+  });
+  const banner = bannerText({ testing, pausingSession, percentage, current: slice.headset.current });
+
+  // The battery dialog follows the slice's flag; its button clears it, and its hiding ends the session.
+  const [batteryShown, setBatteryShown] = useState(false);
+  const [batteryEnded, setBatteryEnded] = useState(false);
+  const [unsustainableSeen, setUnsustainableSeen] = useState(false);
+  if (unsustainableSeen !== slice.unsustainableBattery) {
+    setUnsustainableSeen(slice.unsustainableBattery);
+    setBatteryShown(slice.unsustainableBattery);
+  }
+  const latestEnd = useRef(endSession);
+  useEffect(() => {
+    latestEnd.current = endSession;
+  });
+  useEffect(() => {
+    if (batteryEnded) latestEnd.current();
+  }, [batteryEnded]);
+  const onBatteryHidden = () => {
+    handleResumePause();
+    headsetShowLostConnection(false, dispatch);
+    headsetShowResistanceError(false, dispatch);
+    setBatteryEnded(true);
+  };
+
+  const contact = contactDialogText(testing, percentage);
+  const moodRating = moodRatingDue(crowdscience, slice.issue.crowdscience);
+
+  return (
+    <View style={styles.view}>
+      {moodRating ? (
+        <CrowdScienceRating type={CrowdScienceType.BEFORE} />
+      ) : (
+        <View style={styles.column}>
+          <Ring />
+          <HeadsetStatus />
+          <View style={styles.controls}>
+            <PlayPauseButton disabled={disabled.playPause} handlePress={handleResumePause} />
+          </View>
+          <CurrentSlider disabled={disabled.slider} sliderValueChanged={props.updateHeadsetCurrent} />
+        </View>
+      )}
+      {banner !== null && <StatusBanner text={banner} />}
+
+      <SessionPopup
+        visible={batteryShown}
+        type={Type.BATTERY}
+        title={batteryTitle}
+        text={batteryText}
+        firstButtonText={batteryOk}
+        handleFirst={() => setBatteryShown(false)}
+        onHideModalCompleted={onBatteryHidden}
+      />
+      <SessionPopup
+        visible={slice.issue.lostConnection && !slice.session.resuming}
+        type={Type.BLUETOOTH}
+        title={bluetoothTitle}
+        text={bluetoothText}
+        firstButtonText={bluetoothOk}
+        okButtonLoading
+        secondButtonText={bluetoothCancel}
+        handleSecond={() => {
+          headsetShowLostConnection(false, dispatch);
+          endSession();
+        }}
+        onShowModal={scanAndConnect}
+        onHideModalCompleted={handleOnHideLostConnectionPopup}
+      />
+      <SessionPopup
+        visible={slice.issue.resistanceError}
+        type={Type.CONTACT}
+        title={contactTitle}
+        text={
+          contact.kind === 'general' ? (
+            contact.text
+          ) : (
+            <>
+              <PopupText bold>{contact.line}</PopupText>
+              <PopupText>{contact.tip}</PopupText>
+            </>
+          )
+        }
+        firstButtonText={contactOk}
+        handleFirst={() => {
+          headsetShowResistanceError(false, dispatch);
+          handleResumePause();
+        }}
+        secondButtonText={troubleshoot}
+        handleSecond={() => headsetShowTroubleShoot(true, dispatch)}
+        thirdButtonText={contactCancel}
+        handleThird={() => {
+          headsetShowResistanceError(false, dispatch);
+          endSession();
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', paddingTop: 24, paddingBottom: 72 },
+  controls: { marginVertical: 12 },
+  remainingLabel: { ...roboto(), fontSize: 13, color: Colors.textGray },
+  remaining: { ...roboto('bold'), fontWeight: 'bold', fontSize: 44, color: Colors.action },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
