@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -26,7 +26,7 @@ import {
   troubleshoot,
   Type,
 } from './dialogs/texts';
-import { CrowdScienceRating } from './reflectionViews';
+import { CrowdScienceRating } from './reflection';
 import { CurrentSlider } from './status/CurrentSlider';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import { PlayPauseButton } from './status/PlayPauseButton';
@@ -105,6 +105,8 @@ function useContactPercentage(): number {
 export const SessionRunningView = memo(function SessionRunningView(props: SessionRunningViewProps) {
   const { pausingSession, handleResumePause, scanAndConnect, handleOnHideLostConnectionPopup, endSession } = props;
   const dispatch = useDispatch();
+  // The controller's member takes a close-after flag: a press must not hand it the press event.
+  const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
   const slice = useSelector((state: AppState) => state.headset);
   const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
   const percentage = useContactPercentage();
@@ -152,7 +154,7 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
           <Ring />
           <HeadsetStatus />
           <View style={styles.controls}>
-            <PlayPauseButton disabled={disabled.playPause} handlePress={handleResumePause} />
+            <PlayPauseButton disabled={disabled.playPause} handlePress={pauseOrResume} />
           </View>
           <CurrentSlider disabled={disabled.slider} sliderValueChanged={props.updateHeadsetCurrent} />
         </View>

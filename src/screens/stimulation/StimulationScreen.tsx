@@ -30,10 +30,10 @@ import {
   Type,
 } from './dialogs/texts';
 import { useScreenAlert } from './dialogs/useScreenAlert';
-import { ReflectionView, TagInputDialog } from './reflectionViews';
+import { REFLECTION_TITLE, ReflectionView, TagInputDialog } from './reflection';
 import { SessionRunningView } from './SessionRunningView';
 import { SessionStartView } from './SessionStartView';
-import { REFLECTION_TITLE, shouldAskForReview, viewOfPhase } from './stimulationRules';
+import { shouldAskForReview, viewOfPhase } from './stimulationRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, typeof STIMULATION_SCREEN>;
 

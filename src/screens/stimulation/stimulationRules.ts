@@ -18,8 +18,6 @@ export type SessionViewKind = 'start' | 'running' | 'reflection';
 // What the header's close cross does: close the screen, ask the controller, or nothing (no cross).
 export type HeaderClose = 'closeScreen' | 'forceStopping' | 'none';
 
-export const REFLECTION_TITLE = 'Reflection';
-
 export function viewOfPhase(screen: string): { view: SessionViewKind; close: HeaderClose; reflectionTitle: boolean } {
   switch (screen) {
     case Screen.RUNNING:

@@ -84,10 +84,13 @@ export function CurrentSlider({
             setPosition(value);
             release(value);
           }}
-          accessibilityLabel="Current"
-          accessibilityRole="adjustable"
-          accessibilityState={{ disabled }}
-          accessibilityValue={{ min: range.minimum, max: range.maximum, now: position, text: `${position / 100} mA` }}
+          aria-label="Current"
+          role="slider"
+          aria-disabled={disabled}
+          aria-valuemin={range.minimum}
+          aria-valuemax={range.maximum}
+          aria-valuenow={position}
+          aria-valuetext={`${position / 100} mA`}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAccessibilityAction}
           {...(web as object)}

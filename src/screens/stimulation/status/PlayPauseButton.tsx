@@ -14,7 +14,7 @@ export function PlayPauseButton({ disabled, handlePress }: { disabled: boolean; 
       aria-label={paused ? 'Resume session' : 'Pause session'}
       disabled={disabled}
       aria-disabled={disabled}
-      onPress={handlePress}
+      onPress={() => handlePress()}
       style={[styles.button, disabled && styles.disabled]}
     >
       {paused ? <PlaySymbol color={Colors.action} /> : <PauseSymbol color={Colors.action} />}

@@ -1,0 +1,84 @@
+// Whole sessions in the browser against the simulated headset, driven as a user would, at demo speed.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+
+import { openApp } from './harness.mjs';
+import { openProgramme, panel, shot, signIn, until, waitForStart } from './sessionHelpers.mjs';
+
+let app;
+beforeEach(async () => {
+  app = await openApp();
+  await signIn(app.page);
+});
+afterEach(() => app?.close());
+
+const dialog = (page, name) => page.getByRole('alertdialog', { name });
+const banner = (page) => page.getByRole('status');
+const sessionID = (page) => page.evaluate(() => window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`));
+
+// START, then the contact test passes and the programme's current flows.
+async function startAndPassTest(page) {
+  await waitForStart(page);
+  await page.getByRole('button', { name: 'START' }).click();
+  await banner(page).getByText(/TESTING HEADSET CONTACT \(\d+%\)/).waitFor({ timeout: 20000 });
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120);
+  await banner(page).waitFor({ state: 'detached', timeout: 20000 });
+}
+
+test('a whole session: programme, headset, START, contact test, slider, pause, resume, completion, reflection', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await shot(page, 'start-view');
+  await waitForStart(page);
+  await page.getByRole('button', { name: 'START' }).click();
+  await banner(page).getByText(/TESTING HEADSET CONTACT \(\d+%\)/).waitFor({ timeout: 20000 });
+  await shot(page, 'contact-test');
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120);
+  await banner(page).waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByText('Remaining time').waitFor();
+  await shot(page, 'running');
+
+  // The slider by keyboard: one step up is 1.3 mA, passed on a second after the key.
+  const slider = page.getByRole('slider', { name: 'Current' });
+  assert.equal(await slider.getAttribute('aria-valuetext'), '1.2 mA');
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await slider.getAttribute('aria-valuetext'), '1.3 mA');
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 130);
+
+  await page.getByRole('button', { name: 'Pause session' }).click();
+  await banner(page).getByText(/Pausing session \(\d+s left\)/).waitFor();
+  await shot(page, 'pausing');
+  await page.getByRole('button', { name: 'Resume session' }).waitFor({ timeout: 20000 });
+  await shot(page, 'paused');
+  assert.equal(await slider.getAttribute('aria-disabled'), 'true');
+  await page.getByRole('button', { name: 'Resume session' }).click();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 130);
+
+  // The rest of the programme at 60×: half a minute.
+  await page.evaluate(() => window.kalvoDemo.setSpeed(60));
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor({ timeout: 60000 });
+  await page.evaluate(() => window.kalvoDemo.setSpeed(1));
+  await page.getByText('How was your session?').waitFor();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
+  await page.getByRole('radio', { name: '4 stars' }).click();
+  await page.getByRole('checkbox', { name: 'Working' }).click();
+  await page.getByRole('textbox', { name: 'Add a comment' }).fill('Calm and clear');
+  await shot(page, 'reflection');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
+
+  const sessions = await sessionID(page);
+  const [record] = Object.values(sessions);
+  assert.equal(Object.keys(sessions).length, 1);
+  assert.equal(record.sessionName, 'create');
+  assert.deepEqual(
+    { rating: record.postRating.rating, activities: record.postRating.activities, comment: record.postRating.comment },
+    { rating: 4, activities: ['Working'], comment: 'Calm and clear' },
+  );
+  const commands = Object.values(record.events).flatMap((event) => (event.writeCmd ? [event.writeCmd] : []));
+  assert.ok(commands.includes('5,130'), `the slider's current reached the headset: ${commands.join(' ')}`);
+  assert.ok(commands.filter((command) => command === '6/0').length >= 2, 'a pause and the end ramped down');
+  assert.ok(record.endSessionLocalTime > 0);
+  assert.deepEqual(app.errors, []);
+});
