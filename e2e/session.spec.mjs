@@ -14,13 +14,17 @@ afterEach(() => app?.close());
 
 const dialog = (page, name) => page.getByRole('alertdialog', { name });
 const banner = (page) => page.getByRole('status');
-const sessionID = (page) => page.evaluate(() => window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`));
+const sessionID = (page) =>
+  page.evaluate(() => window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`));
 
 // START, then the contact test passes and the programme's current flows.
 async function startAndPassTest(page) {
+  await page.evaluate(() => window.kalvoDemo.setSpeed(10));
   await waitForStart(page);
   await page.getByRole('button', { name: 'START' }).click();
-  await banner(page).getByText(/TESTING HEADSET CONTACT \(\d+%\)/).waitFor({ timeout: 20000 });
+  await banner(page)
+    .getByText(/TESTING HEADSET CONTACT \(\d+%\)/)
+    .waitFor({ timeout: 20000 });
   await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120);
   await banner(page).waitFor({ state: 'detached', timeout: 20000 });
 }
@@ -31,7 +35,9 @@ test('a whole session: programme, headset, START, contact test, slider, pause, r
   await shot(page, 'start-view');
   await waitForStart(page);
   await page.getByRole('button', { name: 'START' }).click();
-  await banner(page).getByText(/TESTING HEADSET CONTACT \(\d+%\)/).waitFor({ timeout: 20000 });
+  await banner(page)
+    .getByText(/TESTING HEADSET CONTACT \(\d+%\)/)
+    .waitFor({ timeout: 20000 });
   await shot(page, 'contact-test');
   await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120);
   await banner(page).waitFor({ state: 'detached', timeout: 20000 });
@@ -47,7 +53,9 @@ test('a whole session: programme, headset, START, contact test, slider, pause, r
   await until(page, () => window.kalvoDemo.headset.describe().reading.current === 130);
 
   await page.getByRole('button', { name: 'Pause session' }).click();
-  await banner(page).getByText(/Pausing session \(\d+s left\)/).waitFor();
+  await banner(page)
+    .getByText(/Pausing session \(\d+s left\)/)
+    .waitFor();
   await shot(page, 'pausing');
   await page.getByRole('button', { name: 'Resume session' }).waitFor({ timeout: 20000 });
   await shot(page, 'paused');
@@ -80,5 +88,112 @@ test('a whole session: programme, headset, START, contact test, slider, pause, r
   assert.ok(commands.includes('5,130'), `the slider's current reached the headset: ${commands.join(' ')}`);
   assert.ok(commands.filter((command) => command === '6/0').length >= 2, 'a pause and the end ramped down');
   assert.ok(record.endSessionLocalTime > 0);
+  assert.deepEqual(app.errors, []);
+});
+
+test('poor contact during the test: the contact dialog tells the band, the guide comes and goes, TRY AGAIN tests again', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await page.evaluate(() => window.kalvoDemo.setSpeed(10));
+  await panel(page, 'Contact poor');
+  await waitForStart(page);
+  await page.getByRole('button', { name: 'START' }).click();
+  const contact = dialog(page, 'Contact issue');
+  await contact.waitFor({ timeout: 30000 });
+  assert.match(await contact.innerText(), /\d+% (Unfortunately|Hmm|Almost there)/);
+  await shot(page, 'contact-dialog-testing');
+
+  await contact.getByRole('button', { name: 'TROUBLESHOOT' }).click();
+  await page.getByRole('heading', { name: 'Troubleshoot' }).waitFor();
+  await shot(page, 'troubleshoot');
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await contact.waitFor();
+
+  await panel(page, 'Contact good');
+  await contact.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await contact.waitFor({ state: 'detached' });
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120);
+  await banner(page).waitFor({ state: 'detached', timeout: 20000 });
+  assert.deepEqual(app.errors, []);
+});
+
+test('contact lost while running: the general contact text; END SESSION leads to the reflection', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  await panel(page, 'Contact lost');
+  const contact = dialog(page, 'Contact issue');
+  await contact
+    .getByText('It seems that the headset does not have a sufficient contact to your skin.', { exact: false })
+    .waitFor({ timeout: 20000 });
+  await shot(page, 'contact-dialog-running');
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
+  await contact.getByRole('button', { name: 'END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('the link lost and back: the lost-connection dialog opens, searches, and closes by itself', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  await panel(page, 'Out of range');
+  const lost = dialog(page, 'Lost connection to headset');
+  await lost.waitFor({ timeout: 30000 });
+  const searching = lost.getByRole('button', { name: /SEARCHING FOR HEADSET/ });
+  assert.equal(await searching.getAttribute('aria-busy'), 'true');
+  await shot(page, 'lost-connection');
+  await panel(page, 'Back in range');
+  await lost.waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByRole('button', { name: 'Pause session' }).waitFor();
+  assert.equal(await page.evaluate(() => window.kalvoDemo.headset.describe().reading.state), '5');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a critical battery: the battery dialog, and its OK ends the session', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  await panel(page, 'Battery critical');
+  const battery = dialog(page, 'Recharge your KalvoWork');
+  await battery.waitFor({ timeout: 30000 });
+  await shot(page, 'battery-dialog');
+  await battery.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
+  const sessions = await sessionID(page);
+  const errors = Object.values(Object.values(sessions)[0].events).flatMap((event) =>
+    event.error ? [event.error] : [],
+  );
+  assert.deepEqual(errors, ['battery_critical']);
+  assert.deepEqual(app.errors, []);
+});
+
+test('the header cross: closes before a session, asks while running and while paused', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
+
+  await page.getByRole('button', { name: /^Create\./ }).click();
+  await startAndPassTest(page);
+  await page.getByRole('button', { name: 'Close' }).click();
+  const ending = dialog(page, 'End session');
+  await ending.waitFor();
+  await shot(page, 'end-session-running');
+  await ending.getByRole('button', { name: 'CANCEL' }).click();
+  await ending.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => window.kalvoDemo.headset.describe().reading.state), '5');
+
+  await page.getByRole('button', { name: 'Pause session' }).click();
+  await page.getByRole('button', { name: 'Resume session' }).waitFor();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.state === '7');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await ending.waitFor();
+  await shot(page, 'end-session-paused');
+  await ending.getByRole('button', { name: 'YES, END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  await shot(page, 'reflection-ending');
+  assert.equal(await page.getByRole('button', { name: 'Close' }).count(), 0);
   assert.deepEqual(app.errors, []);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
@@ -64,8 +64,9 @@ export function SessionPopup(props: SessionPopupProps) {
   const Picture = pictures[type];
   const second = shownButton(props.secondButtonText, props.handleSecond);
   const third = shownButton(props.thirdButtonText, props.handleThird);
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
+    <DialogLayer>
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-label={title} aria-modal>
           <View style={styles.picture}>
@@ -88,6 +89,17 @@ export function SessionPopup(props: SessionPopupProps) {
           </View>
         </View>
       </View>
+    </DialogLayer>
+  );
+}
+
+// Over the whole display: a modal on phones. In the browser a layer fixed over the page, under the demo's
+// headset panel, so that the panel can still play the headset while a dialog waits for it.
+function DialogLayer({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.layer}>{children}</View>;
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+      {children}
     </Modal>
   );
 }
@@ -98,6 +110,8 @@ export function PopupText({ children, bold = false }: { children: ReactNode; bol
 }
 
 const styles = StyleSheet.create({
+  // The browser's fixed position keeps the layer over the viewport whatever the screen scrolls.
+  layer: { position: 'fixed' as ViewStyle['position'], top: 0, left: 0, right: 0, bottom: 0, zIndex: 900 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '86%',
