@@ -19,9 +19,19 @@ export const BluetoothSymbol = ({ size = 17, color = '#052ba5' }: { size?: numbe
 const batteryNames = ['Battery empty', 'Battery low', 'Battery half', 'Battery high', 'Battery full'];
 
 // Level 0 (empty) to 4 (full); without a level, the plain full symbol.
-export function BatterySymbol({ level, color, size = 17 }: { level: number | null; color: string; size?: number }) {
+export function BatterySymbol({
+  level,
+  critical,
+  color,
+  size = 17,
+}: {
+  level: number | null;
+  critical: boolean;
+  color: string;
+  size?: number;
+}) {
   const shown = level ?? 4;
-  const name = level === null ? 'Battery' : (batteryNames[shown] ?? 'Battery');
+  const name = `${level === null ? 'Battery' : (batteryNames[shown] ?? 'Battery')}${critical ? ', critical' : ''}`;
   return (
     <Picture name={name} width={size * 1.8} height={size} viewBox="0 0 54 30">
       <Rect x={2} y={2} width={44} height={26} rx={4} fill="none" stroke={color} strokeWidth={3} />

@@ -84,6 +84,7 @@ export function CurrentSlider({
             setPosition(value);
             release(value);
           }}
+          accessible
           aria-label="Current"
           role="slider"
           aria-disabled={disabled}

@@ -36,7 +36,7 @@ function BatteryIcon() {
     if (!gateOpen && !timing) startTimer();
   }, [gateOpen, timing, startTimer]);
 
-  return <BatterySymbol level={level} color={critical ? Colors.batteryCritical : Colors.action} />;
+  return <BatterySymbol level={level} critical={critical} color={critical ? Colors.batteryCritical : Colors.action} />;
 }
 
 // The contact icon follows the resistance once a session has a current.
