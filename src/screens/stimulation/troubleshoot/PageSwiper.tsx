@@ -32,7 +32,8 @@ export function PageSwiper({ count, renderPage }: PageSwiperProps) {
     setPage(currentPage(event.nativeEvent.contentOffset.x, width));
   const goTo = (next: number) => {
     const target = Math.min(pages.length - 1, Math.max(0, next));
-    scroller.current?.scrollTo({ x: target * width, animated: true });
+    // At once: an animated scroll reports pages passed on the way, which would make a quick second press lose its step.
+    scroller.current?.scrollTo({ x: target * width, animated: false });
     setPage(target);
   };
 
