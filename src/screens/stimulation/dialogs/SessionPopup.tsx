@@ -11,7 +11,7 @@ import {
 } from '../../../../assets/images/popup/PopupPictures';
 import { Button, Colors, roboto } from '../../../app/kit';
 import type { AppState } from '../../../app/store';
-import { SessionTroubleshoot } from '../troubleshootInSession';
+import { TroubleshootGuide } from '../troubleshoot';
 import { shownButton } from './popupRules';
 import { Type } from './texts';
 
@@ -60,7 +60,14 @@ export function SessionPopup(props: SessionPopupProps) {
     else notify.current.onHideModalCompleted?.();
   }, [visible]);
 
-  if (visible && troubleshooting) return <SessionTroubleshoot />;
+  if (visible && troubleshooting)
+    return (
+      <DialogLayer>
+        <View style={styles.guide}>
+          <TroubleshootGuide stimulating />
+        </View>
+      </DialogLayer>
+    );
   const Picture = pictures[type];
   const second = shownButton(props.secondButtonText, props.handleSecond);
   const third = shownButton(props.thirdButtonText, props.handleThird);
@@ -112,6 +119,7 @@ export function PopupText({ children, bold = false }: { children: ReactNode; bol
 const styles = StyleSheet.create({
   // The browser's fixed position keeps the layer over the viewport whatever the screen scrolls.
   layer: { position: 'fixed' as ViewStyle['position'], top: 0, left: 0, right: 0, bottom: 0, zIndex: 900 },
+  guide: { flex: 1, backgroundColor: Colors.white },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '86%',
