@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../app/kit';
+import { spaceKeyPress } from './spaceKey';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -16,6 +17,7 @@ export function StarRating({ rating, onChange }: { rating: number; onChange: (ra
           aria-checked={rating === star}
           aria-label={star === 1 ? '1 star' : `${star} stars`}
           onPress={() => onChange(star)}
+          {...spaceKeyPress(() => onChange(star))}
           style={styles.star}
         >
           <Ionicons

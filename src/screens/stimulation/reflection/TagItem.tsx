@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, roboto } from '../../../app/kit';
+import { spaceKeyPress } from './spaceKey';
 
 // The grey of unchosen pills, a shade darker than textGray, which reads at only 4.4:1 on the pill's grey.
 const UNCHOSEN_TEXT = '#5c5c5c';
@@ -21,6 +22,7 @@ export function TagItem({ text, chosen, onPress, opensDialog = false }: TagItemP
       aria-checked={opensDialog ? undefined : chosen}
       aria-label={text}
       onPress={onPress}
+      {...(opensDialog ? {} : spaceKeyPress(onPress))}
       style={[styles.pill, chosen ? styles.chosen : styles.unchosen]}
     >
       <Text style={[styles.text, { color: chosen ? Colors.textWhite : UNCHOSEN_TEXT }]}>{text}</Text>
