@@ -173,6 +173,19 @@ describe('the review report function', () => {
     });
   });
 
+  it('lets the web app send its token from another origin', async () => {
+    const response = await fetch(functionUrl, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://app.example.com',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+
   it.each([
     ['no token', undefined, 401],
     ['a malformed token', 'Bearer not.a.token', 401],

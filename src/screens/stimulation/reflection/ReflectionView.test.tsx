@@ -84,6 +84,8 @@ describe('submitting the reflection', () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Maths' }));
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Gaming' }));
     await submit();
+    // A second press while the first one is under way (the button busy) sends nothing more.
+    await fireEvent.press(screen.getByText('SUBMIT'));
     await act(() => cloud.clock.settle());
 
     expect(completed).toHaveBeenCalledTimes(1);
