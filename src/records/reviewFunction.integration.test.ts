@@ -1,6 +1,6 @@
 // The review report function in the Functions emulator, against the Auth emulator and a stand-in webhook.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -51,6 +51,9 @@ async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 
 }
 
 beforeAll(async () => {
+  if (!existsSync(join(root, 'functions', 'node_modules', 'firebase-functions'))) {
+    throw new Error('The functions package is not installed: run npm ci --prefix functions');
+  }
   webhook = createServer((request, response) => {
     let text = '';
     request.on('data', (chunk) => (text += String(chunk)));
