@@ -4,7 +4,7 @@ import { LOCAL_REVIEW_FUNCTION, platform, receiveLocalReviewReport, type Json } 
 import type { ReviewMessage } from './review';
 
 // The report waits for no longer than this; the screen closes after it either way.
-export const REVIEW_REPLY_TIMEOUT_MS = 15_000;
+export const REVIEW_REPLY_TIMEOUT_MS = 8_000;
 
 const log = (line: string) => platform.log.log(`Review report: ${line}`);
 
