@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
@@ -79,27 +79,41 @@ function Ring() {
   );
 }
 
-// The share of the current reached while the contact is measured, worked out as the reading comes in.
+// The share of the current reached while the contact is measured, worked out as the reading comes in. It
+// depends on the reading's state and current only, so a reading that changes neither redraws nothing.
 function useContactPercentage(): number {
-  const headset = useSelector((state: AppState) => state.headset.headset);
-  const resistanceError = useSelector((state: AppState) => state.headset.session.resistanceError);
-  const selectedCurrent = useSelector((state: AppState) => state.headset.session.selectedCurrent);
-  const [seen, setSeen] = useState<{ headset: unknown; resistanceError: boolean; selectedCurrent: number } | null>(
-    null,
+  const { state, current, resistanceError, selectedCurrent } = useSelector(
+    (app: AppState) => ({
+      state: app.headset.headset.state,
+      current: app.headset.headset.current,
+      resistanceError: app.headset.session.resistanceError,
+      selectedCurrent: app.headset.session.selectedCurrent,
+    }),
+    shallowEqual,
   );
+  const inputs = `${state}/${current}/${resistanceError}/${selectedCurrent}`;
+  const [seen, setSeen] = useState<string | null>(null);
   const [percentage, setPercentage] = useState(0);
-  if (
-    seen?.headset !== headset ||
-    seen.resistanceError !== resistanceError ||
-    seen.selectedCurrent !== selectedCurrent
-  ) {
-    setSeen({ headset, resistanceError, selectedCurrent });
-    setPercentage((last) =>
-      nextContactPercentage(last, { resistanceError, state: headset.state, current: headset.current, selectedCurrent }),
-    );
+  if (seen !== inputs) {
+    setSeen(inputs);
+    setPercentage((last) => nextContactPercentage(last, { resistanceError, state, current, selectedCurrent }));
   }
   return percentage;
 }
+
+// What the view reads of the headset slice; the rest of it changes with every reading and exchange.
+const selectView = ({ headset }: AppState) => ({
+  testFinished: headset.session.resistanceTestFinished,
+  paused: headset.session.paused,
+  resuming: headset.session.resuming,
+  connectedAndReady: headset.connectedAndReady,
+  bluetoothOff: headset.device.bluetoothOff,
+  current: headset.headset.current,
+  unsustainableBattery: headset.unsustainableBattery,
+  lostConnection: headset.issue.lostConnection,
+  resistanceError: headset.issue.resistanceError,
+  moodRatingAsked: headset.issue.crowdscience,
+});
 
 // The ring, the status line and the controls of a session under way, the banner, and the dialogs of its problems.
 export const SessionRunningView = memo(function SessionRunningView(props: SessionRunningViewProps) {
@@ -107,18 +121,18 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   const dispatch = useDispatch();
   // The controller's member takes a close-after flag: a press must not hand it the press event.
   const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
-  const slice = useSelector((state: AppState) => state.headset);
+  const slice = useSelector(selectView, shallowEqual);
   const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
   const percentage = useContactPercentage();
-  const testing = !slice.session.resistanceTestFinished;
+  const testing = !slice.testFinished;
   const disabled = controlsDisabled({
     connectedAndReady: slice.connectedAndReady,
     testing,
-    bluetoothOff: slice.device.bluetoothOff,
+    bluetoothOff: slice.bluetoothOff,
     pausingSession,
-    paused: slice.session.paused,
+    paused: slice.paused,
   });
-  const banner = bannerText({ testing, pausingSession, percentage, current: slice.headset.current });
+  const banner = bannerText({ testing, pausingSession, percentage, current: slice.current });
 
   // The battery dialog follows the slice's flag; its button clears it, and its hiding ends the session.
   const [batteryShown, setBatteryShown] = useState(false);
@@ -143,7 +157,7 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   };
 
   const contact = contactDialogText(testing, percentage);
-  const moodRating = moodRatingDue(crowdscience, slice.issue.crowdscience);
+  const moodRating = moodRatingDue(crowdscience, slice.moodRatingAsked);
 
   return (
     <View style={styles.view}>
@@ -171,7 +185,7 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
         onHideModalCompleted={onBatteryHidden}
       />
       <SessionPopup
-        visible={slice.issue.lostConnection && !slice.session.resuming}
+        visible={slice.lostConnection && !slice.resuming}
         type={Type.BLUETOOTH}
         title={bluetoothTitle}
         text={bluetoothText}
@@ -186,7 +200,7 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
         onHideModalCompleted={handleOnHideLostConnectionPopup}
       />
       <SessionPopup
-        visible={slice.issue.resistanceError}
+        visible={slice.resistanceError}
         type={Type.CONTACT}
         title={contactTitle}
         text={

@@ -105,7 +105,8 @@ export function StimulationScreen({ navigation }: Props) {
     controller?.forceHeadsetEnding();
     navigation.navigate(FIRMWARE_SCREEN_NAME);
   }, [controller, navigation]);
-  const endSession = useCallback(() => controller?.setForceEndingSession(true), [controller]);
+  const setForceEndingSession = controller?.setForceEndingSession;
+  const endSession = useCallback(() => setForceEndingSession?.(true), [setForceEndingSession]);
 
   return (
     <View style={styles.screen}>

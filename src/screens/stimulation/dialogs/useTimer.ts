@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform';
 
 export interface Countdown {
+  // The count when the owner last drew: a tick by itself draws nothing, so a running countdown costs no redraw
+  // a second.
   count: number;
   timing: boolean;
   startTimer(): void;
@@ -13,27 +15,24 @@ export interface Countdown {
 // A countdown of whole seconds on the platform clock: while timing it ticks every second, and the tick that
 // finds the count at 1 or below stops it, runs the end action and sets the count back.
 export function useTimer(seconds: number, onStart?: () => void, onEnd?: () => void): Countdown {
-  const [count, setCount] = useState(seconds);
   const [timing, setTiming] = useState(false);
+  const count = useRef(seconds);
   const actions = useRef({ onStart, onEnd });
   useEffect(() => {
     actions.current = { onStart, onEnd };
   });
-  const countRef = useRef(seconds);
 
   useEffect(() => {
     if (!timing) return;
     const handle = platform.clock.setInterval(() => {
-      if (countRef.current <= 1) {
-        platform.clock.clear(handle);
-        setTiming(false);
-        countRef.current = seconds;
-        setCount(seconds);
-        actions.current.onEnd?.();
+      if (count.current > 1) {
+        count.current -= 1;
         return;
       }
-      countRef.current -= 1;
-      setCount(countRef.current);
+      platform.clock.clear(handle);
+      count.current = seconds;
+      setTiming(false);
+      actions.current.onEnd?.();
     }, 1000);
     return () => platform.clock.clear(handle);
   }, [timing, seconds]);
@@ -44,8 +43,8 @@ export function useTimer(seconds: number, onStart?: () => void, onEnd?: () => vo
   }, []);
   const stopTimer = useCallback(() => setTiming(false), []);
   const resetTimer = useCallback(() => {
-    countRef.current = seconds;
-    setCount(seconds);
+    count.current = seconds;
   }, [seconds]);
-  return { count, timing, startTimer, stopTimer, resetTimer };
+  // eslint-disable-next-line react-hooks/refs -- the count is read as it stands when the owner draws
+  return { count: count.current, timing, startTimer, stopTimer, resetTimer };
 }
