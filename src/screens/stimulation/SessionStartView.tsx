@@ -9,7 +9,14 @@ import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { headsetShowCrowdScience } from '../../session';
 import { HeadsetStatus } from './status/HeadsetStatus';
-import { RECHARGE_TEXT, startViewContent, UPDATE_TEXT } from './stimulationRules';
+import {
+  NOT_FOUND_SECONDS,
+  NOT_FOUND_TEXT,
+  RECHARGE_TEXT,
+  showsNotFoundHint,
+  startViewContent,
+  UPDATE_TEXT,
+} from './stimulationRules';
 
 export const NO_PROGRAMME_TEXT = 'No programme is selected. Close this screen and pick a programme on the home screen.';
 
@@ -52,6 +59,13 @@ export function SessionStartView(props: SessionStartViewProps) {
     };
   }, [connectedAndReady, version, shouldUpgradeHeadset]);
 
+  // A headset that does not appear: after a while, a hint; it goes when the headset is ready.
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = platform.clock.setTimeout(() => setWaited(true), NOT_FOUND_SECONDS * 1000);
+    return () => platform.clock.clear(timer);
+  }, []);
+
   let recharge = false;
   try {
     recharge = shouldRechargeHeadset();
@@ -79,6 +93,11 @@ export function SessionStartView(props: SessionStartViewProps) {
       <ScrollView contentContainerStyle={styles.column}>
         <Electrodes type={selected?.key ?? ''} />
         <HeadsetStatus />
+        {showsNotFoundHint({ waited, connectedAndReady }) && (
+          <Text style={[styles.text, styles.centred, styles.hint]} role="alert">
+            {NOT_FOUND_TEXT}
+          </Text>
+        )}
         <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
       </ScrollView>
       {content.button && (
@@ -99,5 +118,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', padding: 24, paddingBottom: 140 },
   text: { ...roboto(), fontSize: 16, lineHeight: 24, color: Colors.textBlack, marginTop: 12 },
   centred: { textAlign: 'center' },
+  hint: { color: Colors.action },
   buttons: { position: 'absolute', left: 32, right: 32, bottom: 48 },
 });

@@ -53,6 +53,14 @@ export function startViewContent({
   return { text: 'description', button: connectedAndReady ? 'start' : null };
 }
 
+export const NOT_FOUND_SECONDS = 30;
+export const NOT_FOUND_TEXT =
+  'No headset found yet. Make sure your KalvoWork is switched on, charged and close to the phone, with Bluetooth on.';
+
+// After a while without a ready headset, the start view tells what the user can do.
+export const showsNotFoundHint = ({ waited, connectedAndReady }: { waited: boolean; connectedAndReady: boolean }) =>
+  waited && !connectedAndReady;
+
 // The share of the session's current the headset reached, while the contact is being measured; otherwise the
 // last value stands. A session without a current has no share to tell.
 export function nextContactPercentage(
