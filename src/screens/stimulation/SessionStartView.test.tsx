@@ -5,7 +5,7 @@ import { resetPlatform } from '../../platform';
 import { CrowdScienceType, headsetConnected, headsetDoNotSaveCrowdScience } from '../../session';
 import { SessionStartView, type SessionStartViewProps } from './SessionStartView';
 import { NOT_FOUND_TEXT, RECHARGE_TEXT, UPDATE_TEXT } from './stimulationRules';
-import { renderWith, sessionFixture, type SessionFixture } from './testing/sessionStore';
+import { renderWith, sessionFixture } from './testing/sessionStore';
 
 afterEach(resetPlatform);
 
