@@ -56,6 +56,19 @@ it('the battery dialog: its OK pauses, clears the other dialogs and ends the ses
   expect(fixture.store.getState().headset.issue.lostConnection).toBe(false);
 });
 
+it('the battery dialog never resumes a session that a contact error has paused', async () => {
+  const fixture = sessionFixture();
+  runningSession(fixture);
+  const props = await shown(fixture);
+  await act(async () => {
+    headsetResistanceError(300, fixture.store.dispatch);
+    headsetUnsustainableBattery(true, fixture.store.dispatch);
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(props.handleResumePause).not.toHaveBeenCalled();
+  expect(props.endSession).toHaveBeenCalledTimes(1);
+});
+
 it('the lost-connection dialog searches when it shows, cannot be pressed, and hands over when it hides', async () => {
   const fixture = sessionFixture();
   runningSession(fixture);

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
@@ -119,6 +119,7 @@ const selectView = ({ headset }: AppState) => ({
 export const SessionRunningView = memo(function SessionRunningView(props: SessionRunningViewProps) {
   const { pausingSession, handleResumePause, scanAndConnect, handleOnHideLostConnectionPopup, endSession } = props;
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
   // The controller's member takes a close-after flag: a press must not hand it the press event.
   const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
   const slice = useSelector(selectView, shallowEqual);
@@ -149,8 +150,10 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   useEffect(() => {
     if (batteryEnded) latestEnd.current();
   }, [batteryEnded]);
+  // Only ever a pause: a session already paused (a contact error at the same time) must not be resumed on a
+  // battery that cannot sustain it.
   const onBatteryHidden = () => {
-    handleResumePause();
+    if (!store.getState().headset.session.paused) handleResumePause();
     headsetShowLostConnection(false, dispatch);
     headsetShowResistanceError(false, dispatch);
     setBatteryEnded(true);

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { selectStimulation, stimulationTypeData, userShowReviewsApp } from '../../account';
+import type { MainStackParamList } from '../../app/navigationTypes';
 import { createAppStore } from '../../app/store';
 import {
   configurePlatform,
@@ -17,7 +18,7 @@ import { headsetShowLostConnection } from '../../session';
 import { createDemoCentral } from '../../simulator';
 import { StimulationScreen } from './StimulationScreen';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<MainStackParamList & { Home: undefined }>();
 
 function Home() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Provider } from 'react-redux';
+
 import { resetPlatform } from '../../../platform';
 import { renderWith, runningSession, sessionFixture } from '../testing/sessionStore';
 import { CurrentSlider } from './CurrentSlider';
@@ -39,6 +41,21 @@ it('a release followed within the second by the slider leaving passes on nothing
   await act(async () => view.unmount());
   await act(() => clock.advance(2000));
   expect(passed).not.toHaveBeenCalled();
+});
+
+it('a release followed within the second by a pause passes on nothing, and the thumb shows the current again', async () => {
+  const { store, passed, clock, view } = await slider();
+  await release(140);
+  await act(async () =>
+    view.rerender(
+      <Provider store={store}>
+        <CurrentSlider disabled sliderValueChanged={passed} />
+      </Provider>,
+    ),
+  );
+  await act(() => clock.advance(2000));
+  expect(passed).not.toHaveBeenCalled();
+  expect(screen.getByRole('slider', { name: 'Current' }).props['aria-valuetext']).toBe('1.2 mA');
 });
 
 it('steps by keyboard and screen reader within the range, each step passed on', async () => {

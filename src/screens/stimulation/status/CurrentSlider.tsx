@@ -12,7 +12,7 @@ import { currentLabel, sliderRange, steppedPosition } from './statusRules';
 export const PASS_ON_DELAY_MS = 1000;
 
 // The user's current, in steps of 0.1 mA. A released position is passed on a second later; a later release
-// replaces it, and one still waiting when the slider goes away is dropped.
+// replaces it, and one still waiting when the slider goes away or is disabled is dropped.
 export function CurrentSlider({
   disabled,
   sliderValueChanged,
@@ -25,20 +25,34 @@ export function CurrentSlider({
   const currentMax = useSelector((state: AppState) => state.headset.currentMax);
   const color = useSelector((state: AppState) => state.stimulations.selected?.color ?? Colors.action);
   const range = sliderRange(currentMin, currentMax);
+  const selectedCurrent = useSelector((state: AppState) => state.headset.session.selectedCurrent);
   const [position, setPosition] = useState(() => store.getState().headset.session.selectedCurrent);
   const [dragging, setDragging] = useState(false);
   const pending = useRef<TimerHandle | null>(null);
-  const passOn = useRef(sliderValueChanged);
+  const latest = useRef({ sliderValueChanged, disabled });
   useEffect(() => {
-    passOn.current = sliderValueChanged;
+    latest.current = { sliderValueChanged, disabled };
   });
   useEffect(() => () => platform.clock.clear(pending.current), []);
+
+  // A pause, a contact test or Bluetooth switched off drops a position still waiting: no current change
+  // reaches a headset that is stopping or stopped. The thumb goes back to the session's current.
+  const [wasDisabled, setWasDisabled] = useState(disabled);
+  if (wasDisabled !== disabled) {
+    setWasDisabled(disabled);
+    if (disabled) setPosition(selectedCurrent);
+  }
+  useEffect(() => {
+    if (!disabled) return;
+    platform.clock.clear(pending.current);
+    pending.current = null;
+  }, [disabled]);
 
   const release = (value: number) => {
     platform.clock.clear(pending.current);
     pending.current = platform.clock.setTimeout(() => {
       pending.current = null;
-      passOn.current(value);
+      if (!latest.current.disabled) latest.current.sliderValueChanged(value);
     }, PASS_ON_DELAY_MS);
   };
   const step = (key: string) => {
