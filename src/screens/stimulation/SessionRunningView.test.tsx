@@ -56,7 +56,7 @@ it('the battery dialog: its OK pauses, clears the other dialogs and ends the ses
   expect(fixture.store.getState().headset.issue.lostConnection).toBe(false);
 });
 
-it('the battery dialog never resumes a session that a contact error has paused', async () => {
+it('the battery dialog never resumes a session a contact error has paused, and its TRY AGAIN waits', async () => {
   const fixture = sessionFixture();
   runningSession(fixture);
   const props = await shown(fixture);
@@ -64,6 +64,7 @@ it('the battery dialog never resumes a session that a contact error has paused',
     headsetResistanceError(300, fixture.store.dispatch);
     headsetUnsustainableBattery(true, fixture.store.dispatch);
   });
+  expect(screen.queryByRole('button', { name: 'TRY AGAIN' })).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(props.handleResumePause).not.toHaveBeenCalled();
   expect(props.endSession).toHaveBeenCalledTimes(1);

@@ -203,7 +203,8 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
         onHideModalCompleted={handleOnHideLostConnectionPopup}
       />
       <SessionPopup
-        visible={slice.resistanceError}
+        // The battery dialog comes first: TRY AGAIN must not resume on a battery that cannot sustain the session.
+        visible={slice.resistanceError && !batteryShown}
         type={Type.CONTACT}
         title={contactTitle}
         text={

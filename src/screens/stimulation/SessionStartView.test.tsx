@@ -79,6 +79,13 @@ it('START asks for the before-rating once per visit, and starts', async () => {
   expect(store.getState().headset.issue.crowdscience).toBe(false);
 });
 
+it('a second press before the start has shown starts nothing more', async () => {
+  const { props: given } = await shown({ startHeadset: jest.fn(() => new Promise<void>(() => undefined)) });
+  await fireEvent.press(start()!);
+  await fireEvent.press(start()!);
+  expect(given.startHeadset).toHaveBeenCalledTimes(1);
+});
+
 it('a starting session disables START', async () => {
   await shown({ startingSession: true });
   expect(start()).toBeDisabled();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -74,11 +74,21 @@ export function SessionStartView(props: SessionStartViewProps) {
   }
   const content = startViewContent({ updateNeeded, recharge, connectedAndReady });
 
+  // A second press before the screen has redrawn with the start under way is no second start.
+  const starting = useRef(false);
   const start = () => {
+    if (starting.current || startingSession) return;
+    starting.current = true;
     // The browser asks for notice permission only on a user's action.
     if (Platform.OS === 'web') startDetached(() => platform.notices.requestPermission(), 'Asking to show notices');
     if (beforeRating === null) headsetShowCrowdScience(true, dispatch);
-    startDetached(startHeadset, 'Starting the session');
+    startDetached(
+      () =>
+        startHeadset().finally(() => {
+          starting.current = false;
+        }),
+      'Starting the session',
+    );
   };
 
   const text =
