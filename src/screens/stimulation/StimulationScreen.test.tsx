@@ -16,6 +16,7 @@ import {
 } from '../../platform';
 import { headsetShowLostConnection } from '../../session';
 import { createDemoCentral } from '../../simulator';
+import { SESSION_FAILURE_TEXT } from './SessionFailure';
 import { StimulationScreen } from './StimulationScreen';
 
 const Stack = createNativeStackNavigator<MainStackParamList & { Home: undefined }>();
@@ -29,13 +30,14 @@ function Home() {
   );
 }
 
-async function app() {
+async function app({ bluetooth = true } = {}) {
   const clock = createVirtualClock();
   const notices = createRecordingNotices(() => undefined);
   const review = { isAvailable: jest.fn(async () => true), requestReview: jest.fn(async () => undefined) };
   configurePlatform({
     clock,
-    ble: createDemoCentral({ clock }),
+    // Without one, the phone's own adapter, whose native module this test run does not have.
+    ...(bluetooth ? { ble: createDemoCentral({ clock }) } : {}),
     notices,
     review,
     keyValue: createMemoryKeyValueStore(),
@@ -97,4 +99,15 @@ it('posts a notice when a session problem is raised, and none when it is cleared
   await act(async () => headsetShowLostConnection(true, store.dispatch));
   await act(async () => headsetShowLostConnection(false, store.dispatch));
   expect(notices.posted.map((notice) => notice.title)).toEqual(['Problem with session']);
+});
+
+it('a session that cannot reach Bluetooth leaves a message and a way out, not a blank screen', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { store, open } = await app({ bluetooth: false });
+  await open();
+  expect(screen.getByText(SESSION_FAILURE_TEXT)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+  expect(screen.getByText('Home')).toBeOnTheScreen();
+  expect(store.getState().stimulations.selected).toBeNull();
+  error.mockRestore();
 });

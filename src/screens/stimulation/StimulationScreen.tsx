@@ -32,6 +32,7 @@ import {
 import { useScreenAlert } from './dialogs/useScreenAlert';
 import { REFLECTION_TITLE, ReflectionView, TagInputDialog } from './reflection';
 import { SessionRunningView } from './SessionRunningView';
+import { SessionFailure } from './SessionFailure';
 import { SessionStartView } from './SessionStartView';
 import { shouldAskForReview, viewOfPhase } from './stimulationRules';
 
@@ -48,7 +49,29 @@ async function askForReview(store: { getState(): AppState; dispatch: AppStore['d
 type AppStore = ReturnType<typeof useStore<AppState>>;
 
 // One session with the selected programme: the start, running and reflection views by phase, and their dialogs.
-export function StimulationScreen({ navigation }: Props) {
+// A failure under it leaves a message and a way out.
+export function StimulationScreen(props: Props) {
+  const { navigation } = props;
+  const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
+  const store = useStore<AppState>();
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // Leaving the stack, whatever happened in it: the review prompt when earned, then the selection (and the
+  // local session record) goes.
+  useEffect(
+    () => () => {
+      startDetached(() => askForReview(store), 'Asking for a review');
+      unSelectStimulation(store.dispatch);
+    },
+    [store],
+  );
+  return (
+    <SessionFailure title={title} close={close}>
+      <SessionScreen {...props} />
+    </SessionFailure>
+  );
+}
+
+function SessionScreen({ navigation }: Props) {
   const store = useStore<AppState>();
   const dispatch = useDispatch();
   const [alert, alertElement] = useScreenAlert();
@@ -71,15 +94,6 @@ export function StimulationScreen({ navigation }: Props) {
   const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
   const resistanceError = useSelector((state: AppState) => state.headset.issue.resistanceError);
   const inputTag = useSelector((state: AppState) => state.headset.tag.inputTag);
-
-  // Leaving the stack: the review prompt when earned, then the selection (and the local session record) goes.
-  useEffect(
-    () => () => {
-      startDetached(() => askForReview(store), 'Asking for a review');
-      unSelectStimulation(store.dispatch);
-    },
-    [store],
-  );
 
   const noticeFlags = useRef({ completed, lostConnection, resistanceError });
   useEffect(() => {
