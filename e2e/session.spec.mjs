@@ -177,6 +177,9 @@ test('the header cross: closes before a session, asks while running and while pa
 
   await page.getByRole('button', { name: /^Create\./ }).click();
   await startAndPassTest(page);
+  // The cross does nothing while the current still ramps up: the app must have seen the headset stimulating.
+  await until(page, () => window.kalvoDemo.headset.describe().reading.state === '5');
+  await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'Close' }).click();
   const ending = dialog(page, 'End session');
   await ending.waitFor();
@@ -188,6 +191,8 @@ test('the header cross: closes before a session, asks while running and while pa
   await page.getByRole('button', { name: 'Pause session' }).click();
   await page.getByRole('button', { name: 'Resume session' }).waitFor();
   await until(page, () => window.kalvoDemo.headset.describe().reading.state === '7');
+  // Paused once the ramp-down has ended: the pausing banner has gone.
+  await banner(page).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Close' }).click();
   await ending.waitFor();
   await shot(page, 'end-session-paused');
