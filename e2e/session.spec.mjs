@@ -202,3 +202,21 @@ test('the header cross: closes before a session, asks while running and while pa
   assert.equal(await page.getByRole('button', { name: 'Close' }).count(), 0);
   assert.deepEqual(app.errors, []);
 });
+
+test('before a session: a low battery shows the recharge text and no START; Bluetooth off is told in the status line', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await waitForStart(page);
+  await panel(page, 'Battery low');
+  await page
+    .getByText('The battery on your KalvoWork is critically low. Please recharge before starting a session.')
+    .waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('button', { name: 'START' }).count(), 0);
+  await shot(page, 'start-recharge');
+  await panel(page, 'Bluetooth off');
+  await page.getByText('Please turn on Bluetooth').waitFor({ timeout: 20000 });
+  await shot(page, 'start-bluetooth-off');
+  await panel(page, 'Bluetooth on', 'Battery full');
+  await waitForStart(page);
+  assert.deepEqual(app.errors, []);
+});
