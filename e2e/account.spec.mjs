@@ -274,12 +274,13 @@ test('a guest goes on with MAYBE LATER; the settings offer sign-in and account c
   assert.deepEqual(app.errors, []);
 });
 
-test('a guest who picks a programme is offered the sign-in', { skip: 'home screen not on this branch' }, async () => {
+test('a guest who picks a programme is offered the sign-in', async () => {
   const { page } = app;
   await page.goto(app.url);
   await button('MAYBE LATER').click({ timeout: 15000 });
   await page.getByRole('button', { name: /Learn/ }).first().click();
   await answerAlert('User sign in required', 'Please sign in to use KalvoWork');
+  await page.waitForURL(/\/sign-in$/);
 });
 
 test('settings pages keep their address over a reload, and the browser goes back inside the app', async () => {

@@ -63,6 +63,7 @@ export function TabsNavigator() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.white,
+        tabBarInactiveTintColor: Colors.tabInactive,
         tabBarLabelStyle: roboto(),
         tabBarStyle: { backgroundColor: Colors.action },
       }}

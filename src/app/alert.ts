@@ -9,12 +9,12 @@ const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((listener) => listener());
 
 // Without buttons the phone shows its default one; the web dialog an "OK".
-export function showAlert(title: string, text: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string, text?: string, buttons?: AlertButton[]): void {
   if (Platform.OS !== 'web') {
     Alert.alert(title, text, buttons);
     return;
   }
-  queue = [...queue, { title, text, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  queue = [...queue, { title, text: text ?? '', buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
   changed();
 }
 

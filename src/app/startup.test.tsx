@@ -317,6 +317,8 @@ describe('safe-area margins', () => {
     expect(drawnIn('#052ba5')).toEqual([
       expect.objectContaining({ height: 47 }),
       expect.objectContaining({ flex: 1, paddingBottom: 34 }),
+      // The home screen's own blue band behind its greeting.
+      expect.objectContaining({ top: -400, height: 600 }),
       expect.objectContaining({ paddingBottom: 0 }),
     ]);
   });

@@ -18,7 +18,13 @@ export type {
 export { authFailure, SERVER_TIME } from './cloud/types';
 export type { DeploymentConfig, ExternalLinkKey, FirebaseWebConfig } from './config/types';
 export { EXTERNAL_LINK_KEYS } from './config/types';
-export { LOCAL_CLOUD_FALLBACK, readDeploymentConfig, reportDeploymentConfig, settingNames } from './config/read';
+export {
+  LOCAL_CLOUD_FALLBACK,
+  LOCAL_REVIEW_FUNCTION,
+  readDeploymentConfig,
+  reportDeploymentConfig,
+  settingNames,
+} from './config/read';
 export type { DeviceInfo } from './device/types';
 export type { DfuProgress, DfuService, DfuState } from './dfu/types';
 export type { DownloadResult, HttpClient } from './http/types';
@@ -45,6 +51,12 @@ export { CLOUD_TIMEOUT_MS, CloudTimeout, isCloudTimeout } from './cloud/timeLimi
 export { createLocalAuth } from './localCloud/auth';
 export { createPushKeyGenerator } from './localCloud/pushKey';
 export { createLocalDatabaseService } from './localCloud/database';
+export {
+  readReviewReports,
+  receiveLocalReviewReport,
+  REVIEW_REPORTS_KEY,
+  type ReceivedReviewReport,
+} from './localCloud/reviewReports';
 export { createLocalFileStorage, type LocalFileStorage } from './localCloud/storage';
 export { createRecordingNotices, type RecordingNotices } from './notices/local';
 export { createGrantedPermissions } from './permissions/granted';

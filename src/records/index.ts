@@ -35,3 +35,5 @@ export {
   type SessionRating,
   type SessionRecord,
 } from './usageLog';
+export { generateUserReview, type ReviewMessage } from './review';
+export { REVIEW_REPLY_TIMEOUT_MS, send, sendReview } from './reviewTransport';

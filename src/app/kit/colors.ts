@@ -20,6 +20,8 @@ export const Colors = {
   almostPositive: '#B8DB33',
   positive: '#53B82D',
   unselected: '#f4f4f4',
+  // The inactive tab's icon and label on the `action` tab bar: 5.6:1.
+  tabInactive: '#a9b6e8',
   transparent: '#ffffff00',
 } as const;
 

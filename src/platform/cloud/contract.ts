@@ -76,6 +76,17 @@ export function describeCloudContract(name: string, make: () => Promise<CloudUnd
       else expect(malformed).toBe('auth/invalid-email');
     });
 
+    it('gives an ID token while an account is signed in, kept across a restart, and none after a sign-out', async () => {
+      expect(await cloud.auth.idToken()).toBeNull();
+      await cloud.auth.createAccount(uniqueEmail(), 'secret1');
+      const token = await cloud.auth.idToken();
+      expect(token).toEqual(expect.any(String));
+      expect(token!.length).toBeGreaterThanOrEqual(32);
+      if (cloud.restart) expect(await (await cloud.restart()).idToken()).toEqual(expect.any(String));
+      await cloud.auth.signOut();
+      expect(await cloud.auth.idToken()).toBeNull();
+    });
+
     it('keeps the signed-in account across a restart, and no account after a sign-out', async () => {
       if (!cloud.restart) return;
       const account = await cloud.auth.createAccount(uniqueEmail(), 'secret1');

@@ -55,5 +55,6 @@ export function createFirebaseAuth(
       accountOf((await timed('Creating the account', createUserWithEmailAndPassword(auth, email, password))).user),
     sendPasswordReset: (email) => timed('Asking for a password reset', sendPasswordResetEmail(auth, email)),
     signOut: () => timed('Signing out', signOut(auth)),
+    idToken: async () => (auth.currentUser ? timed('Reading the sign-in token', auth.currentUser.getIdToken()) : null),
   };
 }

@@ -26,6 +26,7 @@ export function lazyAuth(make: () => Promise<AuthService>): AuthService {
     createAccount: async (email, password) => (await auth.get()).createAccount(email, password),
     sendPasswordReset: async (email) => (await auth.get()).sendPasswordReset(email),
     signOut: async () => (await auth.get()).signOut(),
+    idToken: async () => (await auth.get()).idToken(),
   };
 }
 

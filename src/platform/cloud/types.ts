@@ -19,6 +19,9 @@ export interface AuthService {
   createAccount(email: string, password: string): Promise<AuthAccount>;
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
+  // The signed-in account's ID token, for calls to the backend's own functions; null when signed out.
+  // A secret: never log or show it.
+  idToken(): Promise<string | null>;
 }
 
 // The Realtime Database's placeholder for "the server's clock in milliseconds at the write".

@@ -1,6 +1,7 @@
 import type { Environment } from './read';
 
 // Metro inlines only literal process.env.EXPO_PUBLIC_… references, so each setting is named here.
+// Every value here ends up in the bundle: nothing secret belongs in this list.
 export function deploymentEnvironment(): Environment {
   return {
     EXPO_PUBLIC_FIREBASE_CONFIG: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
@@ -9,7 +10,7 @@ export function deploymentEnvironment(): Environment {
     EXPO_PUBLIC_RELEASE: process.env.EXPO_PUBLIC_RELEASE,
     EXPO_PUBLIC_USER_DATABASE: process.env.EXPO_PUBLIC_USER_DATABASE,
     EXPO_PUBLIC_USAGE_DATABASE: process.env.EXPO_PUBLIC_USAGE_DATABASE,
-    EXPO_PUBLIC_REVIEW_WEBHOOK_URL: process.env.EXPO_PUBLIC_REVIEW_WEBHOOK_URL,
+    EXPO_PUBLIC_REVIEW_FUNCTION_URL: process.env.EXPO_PUBLIC_REVIEW_FUNCTION_URL,
     EXPO_PUBLIC_STORE_LINK_ANDROID: process.env.EXPO_PUBLIC_STORE_LINK_ANDROID,
     EXPO_PUBLIC_STORE_LINK_IOS: process.env.EXPO_PUBLIC_STORE_LINK_IOS,
     EXPO_PUBLIC_LINK_STUDY_MOOD_RATING: process.env.EXPO_PUBLIC_LINK_STUDY_MOOD_RATING,

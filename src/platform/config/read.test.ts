@@ -59,14 +59,40 @@ describe('deployment settings', () => {
     expect(readDeploymentConfig({}).cloudTimeoutMs).toBe(10_000);
   });
 
-  it('refuses a review webhook that is not https, and names links that are not set', () => {
-    const config = readDeploymentConfig({
-      EXPO_PUBLIC_REVIEW_WEBHOOK_URL: 'http://hooks.example.com/x',
-      EXPO_PUBLIC_LINK_FAQ: 'https://faq',
-    });
-    expect(config.reviewWebhookUrl).toBeNull();
+  it('names links that are not set', () => {
+    const config = readDeploymentConfig({ EXPO_PUBLIC_LINK_FAQ: 'https://faq' });
     expect(config.externalLinks.faq).toBe('https://faq');
-    expect(config.problems.join('\n')).toMatch(/EXPO_PUBLIC_REVIEW_WEBHOOK_URL is not an https address/);
     expect(config.problems.join('\n')).toMatch(/EXPO_PUBLIC_LINK_MANUAL/);
+  });
+
+  it.each([
+    ['no Firebase', {}, 'local://review-reports', null],
+    ['Firebase and no function', { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases }, null, 'is not set'],
+    [
+      'a function over plain http',
+      {
+        EXPO_PUBLIC_FIREBASE_CONFIG: firebase,
+        ...databases,
+        EXPO_PUBLIC_REVIEW_FUNCTION_URL: 'http://fn.example.com/r',
+      },
+      null,
+      'is not an https address',
+    ],
+    [
+      'a function in the local emulator',
+      {
+        EXPO_PUBLIC_FIREBASE_CONFIG: firebase,
+        ...databases,
+        EXPO_PUBLIC_REVIEW_FUNCTION_URL: 'http://127.0.0.1:5001/demo-kalvo/us-central1/reviewReport',
+      },
+      'http://127.0.0.1:5001/demo-kalvo/us-central1/reviewReport',
+      null,
+    ],
+  ])('sends review reports with %s', (_, env, url, problem) => {
+    const config = readDeploymentConfig(env);
+    expect(config.reviewFunctionUrl).toBe(url);
+    const named = config.problems.filter((line) => line.includes('EXPO_PUBLIC_REVIEW_FUNCTION_URL'));
+    expect(named.join('')).toContain(problem ?? '');
+    if (problem === null) expect(named).toEqual([]);
   });
 });

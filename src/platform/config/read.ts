@@ -5,6 +5,8 @@ export type Environment = Record<string, string | undefined>;
 
 const LOCAL_USER_DATABASE = 'local://users';
 const LOCAL_USAGE_DATABASE = 'local://usage';
+// Where the local cloud takes review reports in.
+export const LOCAL_REVIEW_FUNCTION = 'local://review-reports';
 
 const linkSetting = (key: string) => `EXPO_PUBLIC_LINK_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 
@@ -15,7 +17,7 @@ export const settingNames = {
   release: 'EXPO_PUBLIC_RELEASE',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
-  reviewWebhookUrl: 'EXPO_PUBLIC_REVIEW_WEBHOOK_URL',
+  reviewFunctionUrl: 'EXPO_PUBLIC_REVIEW_FUNCTION_URL',
   androidStore: 'EXPO_PUBLIC_STORE_LINK_ANDROID',
   iosStore: 'EXPO_PUBLIC_STORE_LINK_IOS',
   moodRatingStudy: 'EXPO_PUBLIC_LINK_STUDY_MOOD_RATING',
@@ -42,6 +44,9 @@ function parseFirebase(text: string): FirebaseWebConfig | string {
 }
 
 const isUrl = (text: string) => /^[a-z][a-z0-9+.-]*:\/\/[^\s]+$/i.test(text);
+// https, or plain http to this machine (a Functions emulator).
+const isFunctionUrl = (text: string) =>
+  /^https:\/\/[^\s]+$/i.test(text) || /^http:\/\/(127\.0\.0\.1|localhost)[:/]/i.test(text);
 
 // Reads the deployment settings; what is missing or malformed is named in `problems`, never thrown.
 export function readDeploymentConfig(env: Environment): DeploymentConfig {
@@ -88,9 +93,12 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
       );
   }
 
-  const reviewWebhookUrl = text(settingNames.reviewWebhookUrl);
-  if (reviewWebhookUrl !== null && !reviewWebhookUrl.startsWith('https://')) {
-    problems.push(`${settingNames.reviewWebhookUrl} is not an https address; review reports are not sent.`);
+  let reviewFunctionUrl = firebase ? text(settingNames.reviewFunctionUrl) : LOCAL_REVIEW_FUNCTION;
+  if (firebase && reviewFunctionUrl === null) {
+    problems.push(`${settingNames.reviewFunctionUrl} is not set; review reports are not sent.`);
+  } else if (firebase && reviewFunctionUrl !== null && !isFunctionUrl(reviewFunctionUrl)) {
+    problems.push(`${settingNames.reviewFunctionUrl} is not an https address; review reports are not sent.`);
+    reviewFunctionUrl = null;
   }
 
   const missingLinks: string[] = [];
@@ -103,7 +111,7 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     cloudTimeoutMs,
     userDatabase: firebase ? text(settingNames.userDatabase)! : LOCAL_USER_DATABASE,
     usageDatabase: firebase ? text(settingNames.usageDatabase)! : LOCAL_USAGE_DATABASE,
-    reviewWebhookUrl: reviewWebhookUrl?.startsWith('https://') ? reviewWebhookUrl : null,
+    reviewFunctionUrl,
     storeLinks: {
       android: link(settingNames.androidStore, missingLinks),
       ios: link(settingNames.iosStore, missingLinks),

@@ -30,8 +30,9 @@ export interface DeploymentConfig {
   cloudTimeoutMs: number;
   userDatabase: string;
   usageDatabase: string;
-  // Carries a token: never log or show it.
-  reviewWebhookUrl: string | null;
+  // The backend function that relays review reports to the team chat (the chat's webhook stays on the
+  // server); the local cloud's own inbox without Firebase; null when reports cannot be sent.
+  reviewFunctionUrl: string | null;
   storeLinks: { android: string; ios: string };
   externalLinks: Record<ExternalLinkKey, string>;
   studyLinks: { moodRating: string; sleep: string };

@@ -15,6 +15,10 @@ interface StoredAccount {
 
 const ACCOUNTS_KEY = 'localCloud:auth:accounts';
 const CURRENT_KEY = 'localCloud:auth:current';
+const TOKEN_LENGTH = 40;
+
+// The stored sign-in: the account and the ID token issued to it at sign-in.
+type CurrentSignIn = AuthAccount & { token?: string };
 const ITERATIONS = 20000;
 const UNKNOWN_SALT = new Uint8Array(16);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -35,6 +39,29 @@ function sameText(a: string, b: string): boolean {
 
 const failure = (code: string) => authFailure(code, `Firebase: Error (${code}).`);
 
+function parseSignIn(text: string | null): CurrentSignIn | null {
+  const value: unknown = JSON.parse(text ?? 'null');
+  const record = value as CurrentSignIn | null;
+  if (!record || typeof record.uid !== 'string') return null;
+  return {
+    uid: record.uid,
+    email: record.email ?? null,
+    ...(typeof record.token === 'string' ? { token: record.token } : {}),
+  };
+}
+
+// The account a local ID token was issued to, while that sign-in lasts; null for any other token.
+export async function verifyLocalIdToken(keyValue: KeyValueStore, token: string): Promise<AuthAccount | null> {
+  let signIn: CurrentSignIn | null;
+  try {
+    signIn = parseSignIn(await keyValue.getItem(CURRENT_KEY));
+  } catch {
+    return null;
+  }
+  if (!signIn?.token || !sameText(signIn.token, token)) return null;
+  return { uid: signIn.uid, email: signIn.email };
+}
+
 function isStoredAccount(value: unknown): value is StoredAccount {
   const record = value as StoredAccount;
   return (
@@ -52,6 +79,7 @@ function isStoredAccount(value: unknown): value is StoredAccount {
 // E-mail and password accounts kept in the device store; only salted PBKDF2 hashes are stored.
 export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: string) => void }): AuthService {
   let current: AuthAccount | null = null;
+  let token: string | null = null;
 
   const readAccounts = async (): Promise<Record<string, StoredAccount>> => {
     const text = await deps.keyValue.getItem(ACCOUNTS_KEY);
@@ -69,9 +97,15 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
       return {};
     }
   };
+  const remember = (account: AuthAccount) =>
+    deps.keyValue.setItem(
+      CURRENT_KEY,
+      JSON.stringify({ ...account, ...(token ? { token } : {}) } satisfies CurrentSignIn),
+    );
   const signInAs = async (account: StoredAccount) => {
     current = { uid: account.uid, email: account.email };
-    await deps.keyValue.setItem(CURRENT_KEY, JSON.stringify(current));
+    token = randomId(TOKEN_LENGTH);
+    await remember(current);
     return current;
   };
   const checkEmail = (email: string) => {
@@ -82,9 +116,11 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
 
   const restored = (async () => {
     try {
-      const value: unknown = JSON.parse((await deps.keyValue.getItem(CURRENT_KEY)) ?? 'null');
-      const account = value as AuthAccount | null;
-      if (account && typeof account.uid === 'string') current = { uid: account.uid, email: account.email ?? null };
+      const signIn = parseSignIn(await deps.keyValue.getItem(CURRENT_KEY));
+      if (signIn) {
+        current = { uid: signIn.uid, email: signIn.email };
+        token = signIn.token ?? null;
+      }
     } catch {
       deps.log('Local cloud: the stored sign-in was unreadable and is ignored');
     }
@@ -127,7 +163,18 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
     },
     async signOut() {
       current = null;
+      token = null;
       await deps.keyValue.removeItem(CURRENT_KEY);
+    },
+    async idToken() {
+      await restored;
+      if (!current) return null;
+      // A sign-in stored before tokens were issued gets one now.
+      if (token === null) {
+        token = randomId(TOKEN_LENGTH);
+        await remember(current);
+      }
+      return token;
     },
   };
 }

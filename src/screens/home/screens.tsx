@@ -1,20 +1,99 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { View } from 'react-native';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { selectStimulation, type StimulationProgram } from '../../account';
+import { startDetached } from '../../account/detached';
+import { showAlert } from '../../app/alert';
 import { useGlobalState } from '../../app/globalState';
-import { Colors } from '../../app/kit';
-import { HOME_SCREEN } from '../../app/routes';
+import { Colors, roboto } from '../../app/kit';
+import { CREATE_ACCOUNT_SCREEN, HOME_SCREEN, SIGN_IN_SCREEN, STIMULATION_SCREEN } from '../../app/routes';
+import type { AppState } from '../../app/store';
 import { WarningBanner } from '../../app/WarningBanner';
-import { Placeholder } from '../Placeholder';
+import { platform } from '../../platform';
+import { needsLocationPermission, useAndroidPermission } from '../permission';
+import { cardTap, greeting, SIGN_IN_MESSAGE, SIGN_IN_TITLE } from './homeRules';
+import { StimulationList } from './StimulationList';
 
+export const EMPTY_CATALOGUE_TEXT = 'No programmes are available right now. Please try again later.';
+
+// The greeting and the programme cards; a tap on a card begins a session.
 export function HomeScreen() {
   const [, merge] = useGlobalState();
   useFocusEffect(useCallback(() => merge({ currentScreen: HOME_SCREEN }), [merge]));
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useDispatch();
+  const user = useSelector((state: AppState) => state.user.user);
+  const stimulations = useSelector((state: AppState) => state.stimulations.stimulations);
+  const { checkPermission, permissionReady } = useAndroidPermission(false);
+  // The programme whose opening waits for the location permission.
+  const remembered = useRef<StimulationProgram | null>(null);
+
+  const open = useCallback(
+    (programme: StimulationProgram) => {
+      selectStimulation(dispatch, programme);
+      navigation.navigate(STIMULATION_SCREEN);
+    },
+    [dispatch, navigation],
+  );
+
+  // Granted in the permission dialogs: the programme picked before opens without a second tap.
+  useEffect(() => {
+    const programme = remembered.current;
+    if (permissionReady !== true || !programme) return;
+    remembered.current = null;
+    open(programme);
+  }, [permissionReady, open]);
+
+  const pick = (programme: StimulationProgram) => {
+    const tap = cardTap({ signedIn: user !== null, android: needsLocationPermission(platform.device.system) });
+    if (tap === 'askToSignIn') {
+      showAlert(SIGN_IN_TITLE, SIGN_IN_MESSAGE, [
+        { text: 'Sign in', onPress: () => navigation.navigate(SIGN_IN_SCREEN) },
+        { text: 'Create account', onPress: () => navigation.navigate(CREATE_ACCOUNT_SCREEN) },
+        { text: 'Maybe later' },
+      ]);
+    } else if (tap === 'open') {
+      open(programme);
+    } else {
+      startDetached(async () => {
+        if (await checkPermission()) open(programme);
+        else remembered.current = programme;
+      }, 'Checking the location permission');
+    }
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+    <View style={styles.screen}>
+      <StatusBar style="light" />
       <WarningBanner />
-      <Placeholder title="Home" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.band} />
+        <Text style={styles.greeting} role="heading">
+          {greeting(user)}
+        </Text>
+        <Text style={styles.line}>What would you like to do today?</Text>
+        <Text style={[styles.line, styles.lastLine]}>Pick one to begin a session</Text>
+        {stimulations.length > 0 ? (
+          <StimulationList stimulations={stimulations} onPick={pick} />
+        ) : (
+          <Text style={styles.empty}>{EMPTY_CATALOGUE_TEXT}</Text>
+        )}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  scroll: { flex: 1 },
+  content: { paddingTop: 60, paddingHorizontal: 16, paddingBottom: 32 },
+  // Covers the first 200 points and reaches 400 above them, so pulling down shows no white.
+  band: { position: 'absolute', top: -400, left: 0, right: 0, height: 600, backgroundColor: Colors.action },
+  greeting: { ...roboto('bold'), fontWeight: 'bold', fontSize: 32, color: Colors.textWhite },
+  line: { ...roboto(), fontSize: 16, color: Colors.textWhite, marginTop: 6 },
+  lastLine: { marginBottom: 24 },
+  empty: { ...roboto(), fontSize: 16, color: Colors.textBlack, textAlign: 'center', marginTop: 48 },
+});

@@ -1,3 +1,1 @@
-import { Placeholder } from '../Placeholder';
-
-export const StimulationScreen = () => <Placeholder title="Stimulation" />;
+export { StimulationScreen } from './StimulationScreen';

@@ -30,6 +30,7 @@ function heldAuth() {
     createAccount: held('createAccount'),
     sendPasswordReset: held('sendPasswordReset'),
     signOut: async () => undefined,
+    idToken: async () => null,
   };
   return {
     auth,

@@ -1,0 +1,244 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+
+import { Colors, roboto } from '../../app/kit';
+import type { AppState } from '../../app/store';
+import {
+  CrowdScienceType,
+  headsetShowLostConnection,
+  headsetShowResistanceError,
+  headsetShowTroubleShoot,
+} from '../../session';
+import { PopupText, SessionPopup } from './dialogs/SessionPopup';
+import { StatusBanner } from './dialogs/StatusBanner';
+import {
+  batteryOk,
+  batteryText,
+  batteryTitle,
+  bluetoothCancel,
+  bluetoothOk,
+  bluetoothText,
+  bluetoothTitle,
+  contactCancel,
+  contactOk,
+  contactTitle,
+  troubleshoot,
+  Type,
+} from './dialogs/texts';
+import { CrowdScienceRating } from './reflection';
+import { CurrentSlider } from './status/CurrentSlider';
+import { HeadsetStatus } from './status/HeadsetStatus';
+import { PlayPauseButton } from './status/PlayPauseButton';
+import { ProgressCircle } from './status/ProgressCircle';
+import { remainingTimeText } from './status/statusRules';
+import {
+  bannerText,
+  contactDialogText,
+  controlsDisabled,
+  moodRatingDue,
+  nextContactPercentage,
+} from './stimulationRules';
+
+export interface SessionRunningViewProps {
+  pausingSession: boolean;
+  handleResumePause: () => void;
+  scanAndConnect: () => void;
+  updateHeadsetCurrent: (current: number) => void;
+  handleOnHideLostConnectionPopup: () => void;
+  // Ends the session through the reflection view.
+  endSession: () => void;
+}
+
+// The remaining time, and for screen readers the minutes left, told once a minute rather than every second.
+function RemainingTime() {
+  const remaining = useSelector((state: AppState) => state.headset.remainingTime);
+  const minutesLeft = Math.max(0, Math.ceil(remaining / 60));
+  return (
+    <>
+      <Text style={styles.remainingLabel} aria-hidden>
+        Remaining time
+      </Text>
+      <Text style={styles.remaining} aria-hidden>
+        {remainingTimeText(remaining)}
+      </Text>
+      <Text style={styles.hidden} aria-live="polite">
+        {`${minutesLeft} ${minutesLeft === 1 ? 'minute' : 'minutes'} remaining`}
+      </Text>
+    </>
+  );
+}
+
+function Ring() {
+  const progress = useSelector((state: AppState) => state.headset.progress);
+  const color = useSelector((state: AppState) => state.stimulations.selected?.color);
+  return (
+    <ProgressCircle color={color} radius={120} progress={progress}>
+      <RemainingTime />
+    </ProgressCircle>
+  );
+}
+
+// The share of the current reached while the contact is measured, worked out as the reading comes in. It
+// depends on the reading's state and current only, so a reading that changes neither redraws nothing.
+function useContactPercentage(): number {
+  const { state, current, resistanceError, selectedCurrent } = useSelector(
+    (app: AppState) => ({
+      state: app.headset.headset.state,
+      current: app.headset.headset.current,
+      resistanceError: app.headset.session.resistanceError,
+      selectedCurrent: app.headset.session.selectedCurrent,
+    }),
+    shallowEqual,
+  );
+  const inputs = `${state}/${current}/${resistanceError}/${selectedCurrent}`;
+  const [seen, setSeen] = useState<string | null>(null);
+  const [percentage, setPercentage] = useState(0);
+  if (seen !== inputs) {
+    setSeen(inputs);
+    setPercentage((last) => nextContactPercentage(last, { resistanceError, state, current, selectedCurrent }));
+  }
+  return percentage;
+}
+
+// What the view reads of the headset slice; the rest of it changes with every reading and exchange.
+const selectView = ({ headset }: AppState) => ({
+  testFinished: headset.session.resistanceTestFinished,
+  paused: headset.session.paused,
+  resuming: headset.session.resuming,
+  connectedAndReady: headset.connectedAndReady,
+  bluetoothOff: headset.device.bluetoothOff,
+  current: headset.headset.current,
+  unsustainableBattery: headset.unsustainableBattery,
+  lostConnection: headset.issue.lostConnection,
+  resistanceError: headset.issue.resistanceError,
+  moodRatingAsked: headset.issue.crowdscience,
+});
+
+// The ring, the status line and the controls of a session under way, the banner, and the dialogs of its problems.
+export const SessionRunningView = memo(function SessionRunningView(props: SessionRunningViewProps) {
+  const { pausingSession, handleResumePause, scanAndConnect, handleOnHideLostConnectionPopup, endSession } = props;
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  // The controller's member takes a close-after flag: a press must not hand it the press event.
+  const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
+  const slice = useSelector(selectView, shallowEqual);
+  const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
+  const percentage = useContactPercentage();
+  const testing = !slice.testFinished;
+  const disabled = controlsDisabled({
+    connectedAndReady: slice.connectedAndReady,
+    testing,
+    bluetoothOff: slice.bluetoothOff,
+    pausingSession,
+    paused: slice.paused,
+  });
+  const banner = bannerText({ testing, pausingSession, percentage, current: slice.current });
+
+  // The battery dialog follows the slice's flag; its button clears it, and its hiding ends the session.
+  const [batteryShown, setBatteryShown] = useState(false);
+  const [batteryEnded, setBatteryEnded] = useState(false);
+  const [unsustainableSeen, setUnsustainableSeen] = useState(false);
+  if (unsustainableSeen !== slice.unsustainableBattery) {
+    setUnsustainableSeen(slice.unsustainableBattery);
+    setBatteryShown(slice.unsustainableBattery);
+  }
+  const latestEnd = useRef(endSession);
+  useEffect(() => {
+    latestEnd.current = endSession;
+  });
+  useEffect(() => {
+    if (batteryEnded) latestEnd.current();
+  }, [batteryEnded]);
+  // Only ever a pause: a session already paused (a contact error at the same time) must not be resumed on a
+  // battery that cannot sustain it.
+  const onBatteryHidden = () => {
+    if (!store.getState().headset.session.paused) handleResumePause();
+    headsetShowLostConnection(false, dispatch);
+    headsetShowResistanceError(false, dispatch);
+    setBatteryEnded(true);
+  };
+
+  const contact = contactDialogText(testing, percentage);
+  const moodRating = moodRatingDue(crowdscience, slice.moodRatingAsked);
+
+  return (
+    <View style={styles.view}>
+      {moodRating ? (
+        <CrowdScienceRating type={CrowdScienceType.BEFORE} />
+      ) : (
+        <View style={styles.column}>
+          <Ring />
+          <HeadsetStatus />
+          <View style={styles.controls}>
+            <PlayPauseButton disabled={disabled.playPause} handlePress={pauseOrResume} />
+          </View>
+          <CurrentSlider disabled={disabled.slider} sliderValueChanged={props.updateHeadsetCurrent} />
+        </View>
+      )}
+      {banner !== null && <StatusBanner text={banner} />}
+
+      <SessionPopup
+        visible={batteryShown}
+        type={Type.BATTERY}
+        title={batteryTitle}
+        text={batteryText}
+        firstButtonText={batteryOk}
+        handleFirst={() => setBatteryShown(false)}
+        onHideModalCompleted={onBatteryHidden}
+      />
+      <SessionPopup
+        visible={slice.lostConnection && !slice.resuming}
+        type={Type.BLUETOOTH}
+        title={bluetoothTitle}
+        text={bluetoothText}
+        firstButtonText={bluetoothOk}
+        okButtonLoading
+        secondButtonText={bluetoothCancel}
+        handleSecond={() => {
+          headsetShowLostConnection(false, dispatch);
+          endSession();
+        }}
+        onShowModal={scanAndConnect}
+        onHideModalCompleted={handleOnHideLostConnectionPopup}
+      />
+      <SessionPopup
+        // The battery dialog comes first: TRY AGAIN must not resume on a battery that cannot sustain the session.
+        visible={slice.resistanceError && !batteryShown}
+        type={Type.CONTACT}
+        title={contactTitle}
+        text={
+          contact.kind === 'general' ? (
+            contact.text
+          ) : (
+            <>
+              <PopupText bold>{contact.line}</PopupText>
+              <PopupText>{contact.tip}</PopupText>
+            </>
+          )
+        }
+        firstButtonText={contactOk}
+        handleFirst={() => {
+          headsetShowResistanceError(false, dispatch);
+          handleResumePause();
+        }}
+        secondButtonText={troubleshoot}
+        handleSecond={() => headsetShowTroubleShoot(true, dispatch)}
+        thirdButtonText={contactCancel}
+        handleThird={() => {
+          headsetShowResistanceError(false, dispatch);
+          endSession();
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', paddingTop: 24, paddingBottom: 72 },
+  controls: { marginVertical: 12 },
+  remainingLabel: { ...roboto(), fontSize: 13, color: Colors.textGray },
+  remaining: { ...roboto('bold'), fontWeight: 'bold', fontSize: 44, color: Colors.action },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { selectStimulation, stimulationTypeData } from '../../account';
+import { resetPlatform } from '../../platform';
+import { CrowdScienceType, headsetConnected, headsetDoNotSaveCrowdScience } from '../../session';
+import { SessionStartView, type SessionStartViewProps } from './SessionStartView';
+import { NOT_FOUND_TEXT, RECHARGE_TEXT, UPDATE_TEXT } from './stimulationRules';
+import { renderWith, sessionFixture } from './testing/sessionStore';
+
+afterEach(resetPlatform);
+
+const create = stimulationTypeData[0]!;
+
+function props(change: Partial<SessionStartViewProps> = {}): SessionStartViewProps {
+  return {
+    startingSession: false,
+    startHeadset: jest.fn(async () => undefined),
+    shouldUpgradeHeadset: async () => false,
+    shouldRechargeHeadset: () => false,
+    update: jest.fn(),
+    ...change,
+  };
+}
+
+async function shown(change: Partial<SessionStartViewProps> = {}, ready = true) {
+  const fixture = sessionFixture();
+  selectStimulation(fixture.store.dispatch, create);
+  if (ready) {
+    headsetConnected(fixture.store.dispatch);
+    fixture.read({ state: '1', batteryVoltage: 380 });
+  }
+  const given = props(change);
+  await renderWith(fixture.store, <SessionStartView {...given} />);
+  await act(() => fixture.clock.settle());
+  return { ...fixture, props: given };
+}
+
+const start = () => screen.queryByRole('button', { name: /^START/ });
+
+it('a headset that never appears: the description, no button, and after a while what to do', async () => {
+  const { clock } = await shown({}, false);
+  expect(screen.getByText(create.description)).toBeOnTheScreen();
+  expect(start()).toBeNull();
+  expect(screen.queryByText(NOT_FOUND_TEXT)).toBeNull();
+  await act(() => clock.advance(30_000));
+  expect(screen.getByText(NOT_FOUND_TEXT)).toBeOnTheScreen();
+});
+
+it('an update outweighs a low battery: the update text and UPDATE', async () => {
+  const { props: given } = await shown({ shouldUpgradeHeadset: async () => true, shouldRechargeHeadset: () => true });
+  expect(screen.getByText(UPDATE_TEXT)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+  expect(given.update).toHaveBeenCalledTimes(1);
+});
+
+it('a low battery: the recharge text and no way to start', async () => {
+  await shown({ shouldRechargeHeadset: () => true });
+  expect(screen.getByText(RECHARGE_TEXT)).toBeOnTheScreen();
+  expect(start()).toBeNull();
+});
+
+it('an update check that fails counts as no update', async () => {
+  await shown({ shouldUpgradeHeadset: async () => Promise.reject(new Error('no storage')) });
+  expect(screen.getByText(create.description)).toBeOnTheScreen();
+  expect(start()).toBeOnTheScreen();
+});
+
+it('START asks for the before-rating once per visit, and starts', async () => {
+  const { store, props: given, clock } = await shown();
+  await fireEvent.press(start()!);
+  await act(() => clock.settle());
+  expect(given.startHeadset).toHaveBeenCalledTimes(1);
+  expect(store.getState().headset.issue.crowdscience).toBe(true);
+
+  await act(async () => headsetDoNotSaveCrowdScience(CrowdScienceType.BEFORE, store.dispatch));
+  await fireEvent.press(start()!);
+  await act(() => clock.settle());
+  expect(given.startHeadset).toHaveBeenCalledTimes(2);
+  expect(store.getState().headset.issue.crowdscience).toBe(false);
+});
+
+it('a second press before the start has shown starts nothing more', async () => {
+  const { props: given } = await shown({ startHeadset: jest.fn(() => new Promise<void>(() => undefined)) });
+  await fireEvent.press(start()!);
+  await fireEvent.press(start()!);
+  expect(given.startHeadset).toHaveBeenCalledTimes(1);
+});
+
+it('a starting session disables START', async () => {
+  await shown({ startingSession: true });
+  expect(start()).toBeDisabled();
+});

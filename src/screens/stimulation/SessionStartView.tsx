@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Electrodes } from '../../../assets/images/electrodes/Electrodes';
+import { startDetached } from '../../account/detached';
+import { Button, Colors, roboto } from '../../app/kit';
+import type { AppState } from '../../app/store';
+import { platform } from '../../platform';
+import { headsetShowCrowdScience } from '../../session';
+import { HeadsetStatus } from './status/HeadsetStatus';
+import {
+  NOT_FOUND_SECONDS,
+  NOT_FOUND_TEXT,
+  RECHARGE_TEXT,
+  showsNotFoundHint,
+  startViewContent,
+  UPDATE_TEXT,
+} from './stimulationRules';
+
+export const NO_PROGRAMME_TEXT = 'No programme is selected. Close this screen and pick a programme on the home screen.';
+
+export interface SessionStartViewProps {
+  startingSession: boolean;
+  startHeadset: () => Promise<void>;
+  shouldUpgradeHeadset: () => Promise<boolean>;
+  shouldRechargeHeadset: () => boolean;
+  // Ends the headset's session, closes the screen and opens the firmware screen.
+  update: () => void;
+}
+
+const logFailure = (what: string) => (error: unknown) => platform.log.log(`${what} failed: ${String(error)}`);
+
+// The programme's electrodes, the status line, and START once the headset is ready.
+export function SessionStartView(props: SessionStartViewProps) {
+  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update } = props;
+  const dispatch = useDispatch();
+  const selected = useSelector((state: AppState) => state.stimulations.selected);
+  const connectedAndReady = useSelector((state: AppState) => state.headset.connectedAndReady);
+  const version = useSelector((state: AppState) => state.headset.device.version);
+  const beforeRating = useSelector((state: AppState) => state.headset.beforeCrowdscience);
+  // Redrawn with every reading, so the battery answer is always the latest.
+  useSelector((state: AppState) => state.headset.headset.batteryVoltage);
+
+  // The last answer of the update check; a check that fails counts as no update.
+  const [updateNeeded, setUpdateNeeded] = useState(false);
+  useEffect(() => {
+    let current = true;
+    shouldUpgradeHeadset()
+      .catch((error: unknown) => {
+        logFailure('Checking for a firmware update')(error);
+        return false;
+      })
+      .then((answer) => {
+        if (current) setUpdateNeeded(answer);
+      });
+    return () => {
+      current = false;
+    };
+  }, [connectedAndReady, version, shouldUpgradeHeadset]);
+
+  // A headset that does not appear: after a while, a hint; it goes when the headset is ready.
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = platform.clock.setTimeout(() => setWaited(true), NOT_FOUND_SECONDS * 1000);
+    return () => platform.clock.clear(timer);
+  }, []);
+
+  let recharge = false;
+  try {
+    recharge = shouldRechargeHeadset();
+  } catch (error) {
+    logFailure('Checking the battery')(error);
+  }
+  const content = startViewContent({ updateNeeded, recharge, connectedAndReady });
+
+  // A second press before the screen has redrawn with the start under way is no second start.
+  const starting = useRef(false);
+  const start = () => {
+    if (starting.current || startingSession) return;
+    starting.current = true;
+    // The browser asks for notice permission only on a user's action.
+    if (Platform.OS === 'web') startDetached(() => platform.notices.requestPermission(), 'Asking to show notices');
+    if (beforeRating === null) headsetShowCrowdScience(true, dispatch);
+    startDetached(
+      () =>
+        startHeadset().finally(() => {
+          starting.current = false;
+        }),
+      'Starting the session',
+    );
+  };
+
+  const text =
+    content.text === 'update'
+      ? UPDATE_TEXT
+      : content.text === 'recharge'
+        ? RECHARGE_TEXT
+        : (selected?.description ?? NO_PROGRAMME_TEXT);
+
+  return (
+    <View style={styles.view}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Electrodes type={selected?.key ?? ''} />
+        <HeadsetStatus />
+        {showsNotFoundHint({ waited, connectedAndReady }) && (
+          <Text style={[styles.text, styles.centred, styles.hint]} role="alert">
+            {NOT_FOUND_TEXT}
+          </Text>
+        )}
+        <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+      </ScrollView>
+      {content.button && (
+        <View style={styles.buttons}>
+          {content.button === 'update' ? (
+            <Button text="Update" fill handlePress={update} />
+          ) : (
+            <Button text="Start" fill loading={startingSession} handlePress={start} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  column: { alignItems: 'center', padding: 24, paddingBottom: 140 },
+  text: { ...roboto(), fontSize: 16, lineHeight: 24, color: Colors.textBlack, marginTop: 12 },
+  centred: { textAlign: 'center' },
+  hint: { color: Colors.action },
+  buttons: { position: 'absolute', left: 32, right: 32, bottom: 48 },
+});

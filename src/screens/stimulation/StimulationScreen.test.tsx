@@ -1,0 +1,113 @@
+import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { selectStimulation, stimulationTypeData, userShowReviewsApp } from '../../account';
+import type { MainStackParamList } from '../../app/navigationTypes';
+import { createAppStore } from '../../app/store';
+import {
+  configurePlatform,
+  createMemoryKeyValueStore,
+  createRecordingNotices,
+  createVirtualClock,
+  resetPlatform,
+} from '../../platform';
+import { headsetShowLostConnection } from '../../session';
+import { createDemoCentral } from '../../simulator';
+import { SESSION_FAILURE_TEXT } from './SessionFailure';
+import { StimulationScreen } from './StimulationScreen';
+
+const Stack = createNativeStackNavigator<MainStackParamList & { Home: undefined }>();
+
+function Home() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable role="button" aria-label="Open" onPress={() => navigation.navigate('StimulationScreen')}>
+      <Text>Home</Text>
+    </Pressable>
+  );
+}
+
+async function app({ bluetooth = true } = {}) {
+  const clock = createVirtualClock();
+  const notices = createRecordingNotices(() => undefined);
+  const review = { isAvailable: jest.fn(async () => true), requestReview: jest.fn(async () => undefined) };
+  configurePlatform({
+    clock,
+    // Without one, the phone's own adapter, whose native module this test run does not have.
+    ...(bluetooth ? { ble: createDemoCentral({ clock }) } : {}),
+    notices,
+    review,
+    keyValue: createMemoryKeyValueStore(),
+    log: { log: () => undefined },
+  });
+  const store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="StimulationScreen" component={StimulationScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  const open = async () => {
+    selectStimulation(store.dispatch, stimulationTypeData[2]!);
+    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await act(() => clock.advance(100));
+  };
+  const close = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(() => clock.advance(100));
+  };
+  return { store, clock, notices, review, open, close };
+}
+
+afterEach(resetPlatform);
+
+it('opens with the programme in its header and, closed, clears the selection', async () => {
+  const { store, open, close } = await app();
+  await open();
+  expect(screen.getByRole('heading', { name: 'Learn' })).toBeOnTheScreen();
+  await close();
+  expect(screen.getByText('Home')).toBeOnTheScreen();
+  expect(store.getState().stimulations.selected).toBeNull();
+});
+
+it('asks for the review prompt when the reflection allowed it, once while the app runs', async () => {
+  const { store, review, open, close } = await app();
+  await open();
+  await close();
+  expect(review.requestReview).not.toHaveBeenCalled();
+
+  userShowReviewsApp(true, store.dispatch);
+  await open();
+  await close();
+  expect(review.requestReview).toHaveBeenCalledTimes(1);
+  expect(store.getState().user.reviewsApp).toBe(true);
+  await open();
+  await close();
+  expect(review.requestReview).toHaveBeenCalledTimes(1);
+});
+
+it('posts a notice when a session problem is raised, and none when it is cleared', async () => {
+  const { store, notices, open } = await app();
+  await open();
+  await act(async () => headsetShowLostConnection(true, store.dispatch));
+  await act(async () => headsetShowLostConnection(false, store.dispatch));
+  expect(notices.posted.map((notice) => notice.title)).toEqual(['Problem with session']);
+});
+
+it('a session that cannot reach Bluetooth leaves a message and a way out, not a blank screen', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { store, open } = await app({ bluetooth: false });
+  await open();
+  expect(screen.getByText(SESSION_FAILURE_TEXT)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+  expect(screen.getByText('Home')).toBeOnTheScreen();
+  expect(store.getState().stimulations.selected).toBeNull();
+  error.mockRestore();
+});

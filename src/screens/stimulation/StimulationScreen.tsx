@@ -1,0 +1,201 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { selectStimulation, unSelectStimulation, userReviewsApp } from '../../account';
+import { startDetached } from '../../account/detached';
+import { showAlert } from '../../app/alert';
+import { Colors } from '../../app/kit';
+import type { MainStackParamList } from '../../app/navigationTypes';
+import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
+import type { AppState } from '../../app/store';
+import { showSessionNotice } from '../../messages';
+import { platform } from '../../platform';
+import { headsetInputTag, headsetInputTagPopup, useHeadset } from '../../session';
+import { ModalHeader } from './dialogs/ModalHeader';
+import { SessionPopup } from './dialogs/SessionPopup';
+import {
+  endSessionCancel,
+  endSessionCancelRunning,
+  endSessionOk,
+  endSessionText,
+  endSessionTitle,
+  PLACE_HOLDER,
+  runningSessionCancel,
+  runningSessionOk,
+  runningSessionText,
+  runningSessionTitle,
+  TOP_TEXT,
+  Type,
+} from './dialogs/texts';
+import { REFLECTION_TITLE, ReflectionView, TagInputDialog } from './reflection';
+import { SessionRunningView } from './SessionRunningView';
+import { SessionFailure } from './SessionFailure';
+import { SessionStartView } from './SessionStartView';
+import { shouldAskForReview, viewOfPhase } from './stimulationRules';
+
+type Props = NativeStackScreenProps<MainStackParamList, typeof STIMULATION_SCREEN>;
+
+// Asks for the platform's review prompt when the reflection allowed it, at most once while the app runs.
+async function askForReview(store: { getState(): AppState; dispatch: AppStore['dispatch'] }) {
+  if (!store.getState().user.showReviewsApp || store.getState().user.reviewsApp) return;
+  const available = await platform.review.isAvailable();
+  if (!shouldAskForReview(store.getState().user, available)) return;
+  await platform.review.requestReview();
+  userReviewsApp(store.dispatch);
+}
+type AppStore = ReturnType<typeof useStore<AppState>>;
+
+// One session with the selected programme: the start, running and reflection views by phase, and their dialogs.
+// A failure under it leaves a message and a way out.
+export function StimulationScreen(props: Props) {
+  const { navigation } = props;
+  const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
+  const store = useStore<AppState>();
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // Leaving the stack, whatever happened in it: the review prompt when earned, then the selection (and the
+  // local session record) goes.
+  useEffect(
+    () => () => {
+      startDetached(() => askForReview(store), 'Asking for a review');
+      unSelectStimulation(store.dispatch);
+    },
+    [store],
+  );
+  return (
+    <SessionFailure title={title} close={close}>
+      <SessionScreen {...props} />
+    </SessionFailure>
+  );
+}
+
+function SessionScreen({ navigation }: Props) {
+  const store = useStore<AppState>();
+  const dispatch = useDispatch();
+  const close = useCallback(() => {
+    setStatusBarStyle('light');
+    navigation.goBack();
+  }, [navigation]);
+  const selectProgramme = useCallback(
+    (key: string, then: () => void) => {
+      const programme = store.getState().stimulations.stimulations.find((entry) => entry.key === key);
+      if (!programme) return;
+      selectStimulation(store.dispatch, programme);
+      then();
+    },
+    [store],
+  );
+  const controller = useHeadset({ store, close, selectProgramme, alert: showAlert });
+  const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
+  const completed = useSelector((state: AppState) => state.headset.session.completed);
+  const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
+  const resistanceError = useSelector((state: AppState) => state.headset.issue.resistanceError);
+  const inputTag = useSelector((state: AppState) => state.headset.tag.inputTag);
+
+  const noticeFlags = useRef({ completed, lostConnection, resistanceError });
+  useEffect(() => {
+    const last = noticeFlags.current;
+    noticeFlags.current = { completed, lostConnection, resistanceError };
+    if (
+      last.completed === completed &&
+      last.lostConnection === lostConnection &&
+      last.resistanceError === resistanceError
+    )
+      return;
+    startDetached(() => showSessionNotice({ completed, lostConnection, resistanceError }), 'Showing a session notice');
+  }, [completed, lostConnection, resistanceError]);
+
+  const phase = viewOfPhase(controller?.screen ?? '');
+  const handleClose =
+    phase.close === 'closeScreen'
+      ? close
+      : phase.close === 'forceStopping'
+        ? controller?.handleWhenUserForceStopping
+        : undefined;
+  const update = useCallback(() => {
+    controller?.forceHeadsetEnding();
+    navigation.navigate(FIRMWARE_SCREEN_NAME);
+  }, [controller, navigation]);
+  const setForceEndingSession = controller?.setForceEndingSession;
+  const endSession = useCallback(() => setForceEndingSession?.(true), [setForceEndingSession]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <ModalHeader title={phase.reflectionTitle ? REFLECTION_TITLE : title} handleClose={handleClose} />
+      {controller && phase.view === 'start' && (
+        <SessionStartView
+          startingSession={controller.startingSession}
+          startHeadset={controller.startHeadset}
+          shouldUpgradeHeadset={controller.shouldUpgradeHeadset}
+          shouldRechargeHeadset={controller.shouldRechargeHeadset}
+          update={update}
+        />
+      )}
+      {controller && phase.view === 'running' && (
+        <SessionRunningView
+          pausingSession={controller.pausingSession}
+          handleResumePause={controller.handleResumePause}
+          scanAndConnect={controller.scanAndConnect}
+          updateHeadsetCurrent={controller.updateHeadsetCurrent}
+          handleOnHideLostConnectionPopup={controller.handleOnHideLostConnectionPopup}
+          endSession={endSession}
+        />
+      )}
+      {controller && phase.view === 'reflection' && (
+        <ReflectionView handleRatingCompleted={controller.forceHeadsetEnding} />
+      )}
+
+      {controller && (
+        <>
+          <SessionPopup
+            visible={controller.showStoppedStimulationPopup}
+            type={Type.ENDING}
+            title={endSessionTitle}
+            text={endSessionText}
+            firstButtonText={endSessionOk}
+            handleFirst={controller.handleFinishStoppedSession}
+            secondButtonText={endSessionCancel}
+            handleSecond={controller.handleContinueStoppedSession}
+          />
+          <SessionPopup
+            visible={controller.showRunningStimulationPopup}
+            type={Type.ENDING}
+            title={endSessionTitle}
+            text={endSessionText}
+            firstButtonText={endSessionOk}
+            handleFirst={controller.handleFinishRunningSession}
+            secondButtonText={endSessionCancelRunning}
+            handleSecond={controller.handleContinueRunningSession}
+          />
+          <SessionPopup
+            visible={controller.showPreviousRunningStimulationPopup}
+            type={Type.RUNNING}
+            title={runningSessionTitle}
+            text={runningSessionText}
+            firstButtonText={runningSessionOk}
+            handleFirst={() => startDetached(controller.handleContinueExistingPreviousSession, 'Resuming the session')}
+            secondButtonText={runningSessionCancel}
+            handleSecond={controller.handleFinishExistingPreviousSession}
+          />
+        </>
+      )}
+      <TagInputDialog
+        visible={inputTag}
+        topText={TOP_TEXT}
+        placeHolder={PLACE_HOLDER}
+        onDismissModal={(text) => {
+          if (text === undefined) return;
+          headsetInputTag(text, dispatch);
+          headsetInputTagPopup(false, dispatch);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+});

@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { AppState } from '../../../app';
+import { Button, Colors, roboto, TextInput } from '../../../app/kit';
+import { CrowdScienceType, headsetShowCrowdScience } from '../../../session';
+import { StatusBanner } from '../dialogs/StatusBanner';
+import { CrowdScienceRating } from './CrowdScienceRating';
+import {
+  afterRatingDue,
+  canSubmit,
+  commentCounter,
+  elapsedSeconds,
+  isRampingDown,
+  MAX_COMMENT_LENGTH,
+  rampDownText,
+  showsAfterRating,
+} from './reflectionRules';
+import { ShareCheckBox } from './ShareCheckBox';
+import { StarRating } from './StarRating';
+import { submitReflection } from './submitReflection';
+import { TagPicker } from './TagPicker';
+
+export const REFLECTION_TITLE = 'Reflection';
+export const REFLECTION_QUESTION = 'How was your session?';
+export const ACTIVITY_QUESTION = 'What were you doing during the stimulation?';
+
+export interface ReflectionViewProps {
+  // Ends the session and closes the screen.
+  handleRatingCompleted: () => void;
+}
+
+// The end of a session: stars, a comment, a copy for the team, the activity tags; or first the after-rating.
+// The screen shows the tag input dialog that the free-text tag opens (TagInputDialog, over the whole screen).
+export function ReflectionView({ handleRatingCompleted }: ReflectionViewProps) {
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const completed = useSelector((state: AppState) => state.headset.session.completed);
+  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
+  const current = useSelector((state: AppState) => state.headset.headset.current);
+  const askingMood = useSelector((state: AppState) => state.headset.issue.crowdscience);
+  const profile = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
+
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState<string | undefined>(undefined);
+  const [share, setShare] = useState(false);
+  const [tags, setTags] = useState<string[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+
+  // Once, when first shown: ask for the after-rating if it was not asked yet and the session was long enough.
+  useEffect(() => {
+    const { headset, stimulations } = store.getState();
+    if (headset.afterCrowdscience !== null) return;
+    const elapsed = elapsedSeconds(stimulations.selected, headset.remainingTime);
+    headsetShowCrowdScience(afterRatingDue(elapsed, headset.session.failured), dispatch);
+  }, [store, dispatch]);
+
+  const rampingDown = isRampingDown(completed, headsetState);
+  const banner = rampingDown ? <StatusBanner text={rampDownText(completed, headsetState, current)} /> : null;
+
+  if (showsAfterRating(profile, askingMood)) {
+    return (
+      <View style={styles.view}>
+        <CrowdScienceRating type={CrowdScienceType.AFTER} />
+        {banner}
+      </View>
+    );
+  }
+
+  const submit = async () => {
+    setSubmitting(true);
+    await submitReflection(store.getState(), { rating, comment, share, tags }, dispatch, handleRatingCompleted);
+  };
+
+  return (
+    <View style={styles.view}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.question} role="heading">
+          {REFLECTION_QUESTION}
+        </Text>
+        <StarRating rating={rating} onChange={setRating} />
+        <TextInput
+          label="Add a comment"
+          placeholder="How do you feel?"
+          multiline
+          numberOfLines={4}
+          maxLength={MAX_COMMENT_LENGTH}
+          value={comment}
+          handleChange={setComment}
+          style={styles.comment}
+        />
+        <Text style={styles.counter}>{commentCounter(comment)}</Text>
+        <ShareCheckBox checked={share} onToggle={() => setShare((value) => !value)} />
+        <Text style={styles.activities} role="heading">
+          {ACTIVITY_QUESTION}
+        </Text>
+        <TagPicker selected={tags} onChange={setTags} />
+      </ScrollView>
+      <View style={styles.submit}>
+        <Button
+          text="SUBMIT"
+          fill
+          disabled={!canSubmit(rating, rampingDown)}
+          loading={submitting}
+          handlePress={() => void submit()}
+        />
+      </View>
+      {banner}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: Colors.white },
+  column: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 140 },
+  question: {
+    ...roboto('bold'),
+    fontWeight: 'bold',
+    fontSize: 20,
+    textAlign: 'center',
+    color: Colors.textBlack,
+    marginTop: 8,
+  },
+  comment: { fontSize: 16, minHeight: 96, textAlignVertical: 'top' },
+  counter: { ...roboto(), alignSelf: 'flex-end', fontSize: 13, color: Colors.textGray, marginTop: 4 },
+  activities: { ...roboto('bold'), fontWeight: 'bold', fontSize: 16, color: Colors.textBlack, marginVertical: 8 },
+  submit: { position: 'absolute', left: 32, right: 32, bottom: 48 },
+});

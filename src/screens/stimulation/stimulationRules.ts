@@ -1,0 +1,143 @@
+// The stimulation screen's rules: which view, header, text, button, banner and dialog text show for a phase
+// and the store's state.
+import { ResponseCommandStates } from '../../headset/protocol';
+import { takesPartInMoodRating } from '../../records';
+import type { CrowdScienceProfile } from '../../records/crowdScienceTypes';
+import { RAMP_DOWN, Screen } from '../../session';
+import {
+  contactText,
+  startingIssue0To40,
+  startingIssue0To40Tip,
+  startingIssue40To85,
+  startingIssue40To85Tip,
+  startingIssue85To100,
+  startingIssue85To100Tip,
+} from './dialogs/texts';
+
+export type SessionViewKind = 'start' | 'running' | 'reflection';
+// What the header's close cross does: close the screen, ask the controller, or nothing (no cross).
+export type HeaderClose = 'closeScreen' | 'forceStopping' | 'none';
+
+export function viewOfPhase(screen: string): { view: SessionViewKind; close: HeaderClose; reflectionTitle: boolean } {
+  switch (screen) {
+    case Screen.RUNNING:
+    case Screen.PAUSED:
+    case Screen.RAMP_DOWN_PAUSING:
+      return { view: 'running', close: 'forceStopping', reflectionTitle: false };
+    case Screen.RATING:
+    case Screen.RAMP_DOWN_ENDING:
+      return { view: 'reflection', close: 'none', reflectionTitle: true };
+    default:
+      return { view: 'start', close: 'closeScreen', reflectionTitle: false };
+  }
+}
+
+export const UPDATE_TEXT = 'To start your session, you first need to update your KalvoWork headset';
+export const RECHARGE_TEXT =
+  'The battery on your KalvoWork is critically low. Please recharge before starting a session.';
+
+export type StartText = 'update' | 'recharge' | 'description';
+export type StartButton = 'update' | 'start' | null;
+
+export function startViewContent({
+  updateNeeded,
+  recharge,
+  connectedAndReady,
+}: {
+  updateNeeded: boolean;
+  recharge: boolean;
+  connectedAndReady: boolean;
+}): { text: StartText; button: StartButton } {
+  if (updateNeeded) return { text: 'update', button: 'update' };
+  if (recharge) return { text: 'recharge', button: null };
+  return { text: 'description', button: connectedAndReady ? 'start' : null };
+}
+
+export const NOT_FOUND_SECONDS = 30;
+export const NOT_FOUND_TEXT =
+  'No headset found yet. Make sure your KalvoWork is switched on, charged and close to the phone, with Bluetooth on.';
+
+// After a while without a ready headset, the start view tells what the user can do.
+export const showsNotFoundHint = ({ waited, connectedAndReady }: { waited: boolean; connectedAndReady: boolean }) =>
+  waited && !connectedAndReady;
+
+// The share of the session's current the headset reached, while the contact is being measured; otherwise the
+// last value stands. A session without a current has no share to tell.
+export function nextContactPercentage(
+  last: number,
+  {
+    resistanceError,
+    state,
+    current,
+    selectedCurrent,
+  }: {
+    resistanceError: boolean;
+    state: string;
+    current: number;
+    selectedCurrent: number;
+  },
+): number {
+  if (resistanceError || state === ResponseCommandStates.STOPPED || selectedCurrent === 0) return last;
+  return Math.round((current / selectedCurrent) * 100);
+}
+
+export const rampDownSecondsLeft = (current: number) => Math.round(current / RAMP_DOWN);
+
+export function bannerText({
+  testing,
+  pausingSession,
+  percentage,
+  current,
+}: {
+  testing: boolean;
+  pausingSession: boolean;
+  percentage: number;
+  current: number;
+}): string | null {
+  if (testing) return `TESTING HEADSET CONTACT (${percentage}%)`;
+  if (pausingSession) return `Pausing session (${rampDownSecondsLeft(current)}s left)`;
+  return null;
+}
+
+export type ContactDialogText = { kind: 'general'; text: string } | { kind: 'band'; line: string; tip: string };
+
+// During the contact test the text tells how far the current got; exactly 40 or 85 lie in no band.
+export function contactDialogText(testing: boolean, percentage: number): ContactDialogText {
+  const band = (message: string, tip: string): ContactDialogText => ({
+    kind: 'band',
+    line: `${percentage}% ${message}`,
+    tip,
+  });
+  if (!testing) return { kind: 'general', text: contactText };
+  if (percentage < 40) return band(startingIssue0To40, startingIssue0To40Tip);
+  if (percentage > 40 && percentage < 85) return band(startingIssue40To85, startingIssue40To85Tip);
+  if (percentage > 85) return band(startingIssue85To100, startingIssue85To100Tip);
+  return { kind: 'general', text: contactText };
+}
+
+export function controlsDisabled({
+  connectedAndReady,
+  testing,
+  bluetoothOff,
+  pausingSession,
+  paused,
+}: {
+  connectedAndReady: boolean;
+  testing: boolean;
+  bluetoothOff: boolean;
+  pausingSession: boolean;
+  paused: boolean;
+}): { playPause: boolean; slider: boolean } {
+  return {
+    playPause: !connectedAndReady || testing || bluetoothOff || pausingSession,
+    slider: paused || pausingSession || testing || bluetoothOff,
+  };
+}
+
+// The mood rating is shown when asked for, to a participant of the default study.
+export const moodRatingDue = (crowdscience: CrowdScienceProfile | undefined, asked: boolean): boolean =>
+  asked && takesPartInMoodRating(crowdscience);
+
+// The platform's review prompt is asked at most once while the app runs, and only when the reflection allowed it.
+export const shouldAskForReview = (user: { showReviewsApp: boolean; reviewsApp: boolean }, available: boolean) =>
+  user.showReviewsApp && available && !user.reviewsApp;
