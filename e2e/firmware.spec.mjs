@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openProgramme, panel, signIn } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
@@ -14,13 +14,11 @@ const WARNING =
   'Make sure that headset and Bluetooth are turned ON. Do not turn your KalvoWork OFF during the update process.';
 
 test('from settings, the firmware screen updates the simulated headset and shows its new version', async () => {
-  const items = JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
-  await app.page.context().addInitScript((entries) => {
-    if (!localStorage.getItem('user_token'))
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
+  await signIn(app.page);
   const { page } = app;
   await page.goto(app.url);
+  // The demo's headset is up to date; the panel puts it on the older firmware that the demo's package updates.
+  await panel(page, 'Older firmware');
   await page.getByRole('tab', { name: /Settings/ }).click({ timeout: 15000 });
   await page.getByRole('button', { name: 'Update KalvoWork Headset' }).click();
 
@@ -44,5 +42,23 @@ test('from settings, the firmware screen updates the simulated headset and shows
 
   await page.getByRole('button', { name: 'FINISH' }).click();
   await page.getByRole('button', { name: 'Update KalvoWork Headset' }).waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test("on the older firmware the session's start view asks for the update, and UPDATE opens the firmware screen", async () => {
+  const { page } = app;
+  await signIn(page);
+  await page.goto(app.url);
+  await panel(page, 'Older firmware');
+  await openProgramme(page, app.url);
+  await page
+    .getByText('To start your session, you first need to update your KalvoWork headset')
+    .waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('button', { name: 'START' }).count(), 0);
+  await page.screenshot({ path: `${SCREENSHOTS}/session-update-needed.png` });
+  await page.getByRole('button', { name: 'UPDATE' }).click();
+  await page.getByRole('heading', { name: 'Headset', exact: true }).waitFor();
+  await page.getByText('Ready for update').waitFor({ timeout: 30000 });
+  await page.getByText('Current version:  3.2.0').waitFor();
   assert.deepEqual(app.errors, []);
 });

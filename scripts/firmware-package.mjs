@@ -5,8 +5,10 @@
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
-// The simulated headset reports 3.2.0; the package updates it to 3.3.0.
-const FROM_FOLDER = '320';
+// The package updates a headset on 3.2.0 to 3.3.0. The demo's headset starts on 3.3.0, so a session needs no update;
+// the headset panel puts it back on 3.2.0 to show one.
+const FROM_VERSION = '3.2.0';
+const FROM_FOLDER = FROM_VERSION.replaceAll('.', '');
 const TO_VERSION = '3.3.0';
 const OUTPUT = 'src/simulator/firmwarePackage.ts';
 
@@ -83,6 +85,7 @@ const zip = buildZip([
 
 const source = `// Made by scripts/firmware-package.mjs: run it again rather than editing this file.
 // The demo's firmware package for the simulated headset, a ${zip.length}-byte zip (Base64).
+export const DEMO_OUTDATED_VERSION = '${FROM_VERSION}';
 export const DEMO_PACKAGE_FOLDER = '${FROM_FOLDER}';
 export const DEMO_PACKAGE_VERSION = '${TO_VERSION}';
 export const DEMO_PACKAGE_BASE64 =

@@ -1,5 +1,6 @@
 // Made by scripts/firmware-package.mjs: run it again rather than editing this file.
 // The demo's firmware package for the simulated headset, a 591-byte zip (Base64).
+export const DEMO_OUTDATED_VERSION = '3.2.0';
 export const DEMO_PACKAGE_FOLDER = '320';
 export const DEMO_PACKAGE_VERSION = '3.3.0';
 export const DEMO_PACKAGE_BASE64 =

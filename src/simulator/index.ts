@@ -27,5 +27,10 @@ export { type ReplyFault } from './replyFaults';
 export { fullUuid, HEADSET_UUIDS, type HeadsetUuids, type UuidFamily } from './uuids';
 export { createDemoDfu, DEMO_PACKAGE_PATH, withDemoPackage } from './demoFirmware';
 export { type HeadsetDfu } from './dfu';
-export { DEMO_PACKAGE_BASE64, DEMO_PACKAGE_FOLDER, DEMO_PACKAGE_VERSION } from './firmwarePackage';
+export {
+  DEMO_OUTDATED_VERSION,
+  DEMO_PACKAGE_BASE64,
+  DEMO_PACKAGE_FOLDER,
+  DEMO_PACKAGE_VERSION,
+} from './firmwarePackage';
 export { createSimulatedHttp, type DownloadFault, type SimulatedHttp, type SimulatedHttpOptions } from './http';

@@ -59,6 +59,10 @@ describe('the demo panel controls', () => {
     const clock = createVirtualClock();
     configurePlatform({ clock, keyValue: createMemoryKeyValueStore(), log: { log: () => undefined } });
     const world = demoWorldOf(platform)!;
+    // Up to date at first; the older firmware is the one the demo's package updates.
+    expect(world.headset.describe().version).toBe('3.3.0');
+    press('Older firmware', world);
+    expect(world.headset.describe().version).toBe('3.2.0');
     const url = await platform.storage.downloadURL(DEMO_PACKAGE_PATH);
 
     press('Download fails', world);

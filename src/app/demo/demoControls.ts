@@ -1,5 +1,11 @@
 import { isScaledClock, type PlatformServices, type ScaledClock } from '../../platform';
-import type { HeadsetDfu, SimulatedCentral, SimulatedHeadset, SimulatedHttp } from '../../simulator';
+import {
+  DEMO_OUTDATED_VERSION,
+  type HeadsetDfu,
+  type SimulatedCentral,
+  type SimulatedHeadset,
+  type SimulatedHttp,
+} from '../../simulator';
 
 // What the web demo's panel plays with: the simulated phone adapter, its headset, the demo clock and the
 // simulated download and update services of a firmware update.
@@ -48,6 +54,13 @@ export const DEMO_CONTROLS: readonly DemoControl[] = [
   control('Link', 'back in range', ({ headset }) => headset.setInRange(true), 'Back in range'),
   control('Bluetooth', 'off', ({ central }) => central.switchBluetooth(false)),
   control('Bluetooth', 'on', ({ central }) => central.switchBluetooth(true)),
+  // The demo's headset is up to date; on the older firmware the app offers the demo's package.
+  control(
+    'Firmware update',
+    `older firmware (${DEMO_OUTDATED_VERSION})`,
+    ({ headset }) => headset.installFirmware(DEMO_OUTDATED_VERSION),
+    'Older firmware',
+  ),
   // Faults of the next firmware update; a headset left silent comes back with "Headset on".
   control('Firmware update', 'download fails', ({ http }) => http?.faultNextDownload('fails'), 'Download fails'),
   control(
