@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
-import { openProgramme, panel, signIn } from './sessionHelpers.mjs';
+import { panel, signIn } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
@@ -49,8 +49,10 @@ test("on the older firmware the session's start view asks for the update, and UP
   const { page } = app;
   await signIn(page);
   await page.goto(app.url);
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor({ timeout: 15000 });
+  // Before the app connects: a reload would bring back a new, up-to-date simulated headset.
   await panel(page, 'Older firmware');
-  await openProgramme(page, app.url);
+  await page.getByRole('button', { name: /^Create\./ }).click();
   await page
     .getByText('To start your session, you first need to update your KalvoWork headset')
     .waitFor({ timeout: 20000 });
