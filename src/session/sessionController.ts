@@ -392,8 +392,10 @@ export function createSessionController(options: SessionControllerOptions): Sess
       else if (dialog === 'stopped') setState({ showStoppedStimulationPopup: true });
     },
 
+    // A session paused since the dialog opened (a contact error, the play/pause button) is ended as it is:
+    // the play/pause action would resume it.
     handleFinishRunningSession() {
-      operations.handleResumePause(false);
+      if (!slice().session.paused) operations.handleResumePause(false);
       setState({ forceEndingSession: true, showRunningStimulationPopup: false });
     },
 

@@ -113,3 +113,26 @@ describe('the forced stop', () => {
     expect(session.headset.firmware.reading().state).toBe('7');
   });
 });
+
+describe('END of the running dialog, the session paused since the dialog opened', () => {
+  it.each<[string, () => void]>([
+    ['by a contact error', () => session.headset.firmware.loseContact()],
+    ['by the user', () => session.screen.controller.handleResumePause()],
+  ])('%s: the session ends and is not resumed', async (_name, pauseIt) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(100);
+    screen.controller.handleWhenUserForceStopping();
+    expect(snapshot().showRunningStimulationPopup).toBe(true);
+    pauseIt();
+    await world.until(() => world.store.getState().headset.session.paused, 10);
+    await world.advance(2);
+    const endedAt = world.clock.now();
+    screen.controller.handleFinishRunningSession();
+    await world.advance(20);
+    expect(commandsOf(headset, endedAt)).toEqual([]);
+    expect(snapshot().screen).toBe(Screen.RAMP_DOWN_ENDING);
+    expect(headset.firmware.reading().state).toBe('7');
+    expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false });
+  });
+});
