@@ -325,6 +325,12 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
     handleResumePause(closeAfterPause = false) {
       if (slice().session.paused) {
+        // A battery that cannot sustain a session, or a session the user is ending, is not started again
+        // (the battery dialog runs this action to pause, whatever the session is doing).
+        if (slice().unsustainableBattery || state.forceEndingSession) {
+          platform.log.log('resumeStimulation: not resumed, the session is ending or its battery is too low');
+          return;
+        }
         pauseEndedAt = null;
         setState({ stopAsked: false });
         operations.resumeHeadset().catch(logFailure('resumeStimulation'));
