@@ -110,6 +110,8 @@ export class Headset extends HeadsetDevice {
   // still shows the current flowing has it sent again. A stop sent again is under way.
   private stopOwed: { force: boolean } | null = null;
   private stopRepeating = false;
+  // The contact test of the present run has sent its raise to the running current.
+  private raiseSent = false;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
@@ -218,6 +220,7 @@ export class Headset extends HeadsetDevice {
     this.config = config;
     this.forcedStop = false;
     this.stopOwed = null;
+    this.raiseSent = false;
     const run = ++this.run;
     const { testAlgo, testSession } = this.settings;
     // The new run counts its time from zero.
@@ -308,6 +311,7 @@ export class Headset extends HeadsetDevice {
       log(`updateCurrent: ${action.current} is outside the offered currents`);
       return;
     }
+    if (!testStep) this.raiseSent = true;
     await super.updateCurrent(action.current);
   }
 
@@ -328,10 +332,17 @@ export class Headset extends HeadsetDevice {
 
   // The user's current becomes the running current, so level matching and the running check follow it.
   // Nothing is sent to a session that is paused, ended or not started, nor a current the user could not set.
+  // While the contact test has not yet raised the current, the choice is only kept: the test ends at it, and
+  // the current never leaves the test step before the contact has been found good enough.
   async updateCurrent(current: number): Promise<boolean> {
     if (!this.offersCurrent(current)) throw new RangeError(`${current} is outside the offered currents`);
     if (!this.started || this.paused || this.completed || this.stopping)
       throw new Error(`No current change while no stimulation runs: ${current}`);
+    if (!this.resistanceTestFinished && !this.raiseSent) {
+      log(`updateCurrent: ${current} kept for the end of the contact test`);
+      if (this.config) this.config = { ...this.config, current };
+      return true;
+    }
     const done = await super.updateCurrent(current);
     if (this.config) this.config = { ...this.config, current };
     return done;
@@ -447,6 +458,7 @@ export class Headset extends HeadsetDevice {
     this.started = true;
     this.paused = false;
     this.resistanceTestFinished = false;
+    this.raiseSent = false;
     headsetResumed(this.dispatch);
     // A reset or pause during the waits ended the session: the headset must not be started after it.
     const from = this.run;
@@ -466,7 +478,8 @@ export class Headset extends HeadsetDevice {
     }
     await this.wait(RESUME_SETTLE_MS);
     if (ended()) return true;
-    await this.startStimulationAlgo(run);
+    // A current chosen during the waits is the one the run's contact test ends at.
+    await this.startStimulationAlgo({ ...run, current: this.config?.current ?? current });
     return true;
   }
 

@@ -374,7 +374,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
         platform.log.log(`updateCurrent: ${current} chosen with no session`);
         return;
       }
-      const stopped = session.paused || session.completed || state.forceEndingSession;
+      // A resume under way takes the choice for the contact test of its run.
+      const stopped = (session.paused && !session.resuming) || session.completed || state.forceEndingSession;
       if (!stopped) held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
       headsetChangeCurrent(current, dispatch);
     },
