@@ -106,9 +106,12 @@ export function createConnectionController({
     }
   };
 
+  // The session outlives its link: the held object is let go without ending the session's time count.
   const onDisconnected = (deviceId: DeviceId) => {
     log(`HEADSET DISCONNECTED: ${deviceId}`);
-    controller.reset();
+    headset?.linkDropped();
+    hold(undefined);
+    void manager.reset();
     headsetResetState(dispatch);
   };
 

@@ -93,6 +93,8 @@ export class Headset extends HeadsetDevice {
   private finding = false;
   // Closed with its screen: nothing it still has under way reaches the store.
   private readonly gate: { open: boolean };
+  // Its link dropped: the object is let go, but the session goes on with the next connection.
+  private linkGone = false;
   private readonly lastGood: Partial<Record<ReadingNumber, number>> = {};
   private lastState?: string;
   // The latest finite elapsed time read, and when (ms); the time done at a stop comes from it.
@@ -177,6 +179,18 @@ export class Headset extends HeadsetDevice {
   close(): void {
     this.gate.open = false;
     this.resetStimulation();
+    this.removeHeadsetStateListener();
+    for (const wake of [...this.waits]) wake();
+  }
+
+  // The link dropped: the procedure, the poll and every wait end, as with a reset; but the session is not over,
+  // so a pause under way still counts the time done into it, and a resume that never started its run leaves it
+  // paused (the next connection's object takes it up from there).
+  linkDropped(): void {
+    this.linkGone = true;
+    this.instructed = true;
+    this.stopOwed = null;
+    this.endResistanceAlgo();
     this.removeHeadsetStateListener();
     for (const wake of [...this.waits]) wake();
   }
@@ -402,8 +416,9 @@ export class Headset extends HeadsetDevice {
     );
     if (!this.completed) {
       const done = await this.elapsedAtStop(stoppedAt);
-      // A reset meanwhile (the screen closed) or a new run: the time belongs to nobody now.
-      if (run === this.run && this.paused) {
+      // A reset meanwhile (the screen closed) or a new run: the time belongs to nobody now. A dropped link
+      // ended the run too, but the time done still belongs to the session.
+      if ((run === this.run || this.linkGone) && this.paused) {
         const added = done - (endedAlready ? (this.counted ?? done) : 0);
         this.counted = Math.max(done, this.counted ?? 0);
         if (!endedAlready || added > 0) headsetPaused(Math.max(0, added), this.dispatch);

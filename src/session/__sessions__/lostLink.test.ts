@@ -162,3 +162,35 @@ describe('a headset found delivering current after the user stopped it', () => {
     },
   );
 });
+
+describe('the link lost while a pause is sending its stop', () => {
+  it.each<[string, () => void, () => void]>([
+    ['switched off and on', () => session.headset.powerCycle(), () => undefined],
+    ['out of reach', () => session.headset.setInRange(false), () => session.headset.setInRange(true)],
+  ])('%s: the time done is kept, and the resume runs only what is left', async (_name, lose, back) => {
+    await sessionAt('running');
+    const { world, headset, screen } = session;
+    await world.clock.advance(500);
+    const stimulated = headset.firmware.reading().elapsedTime;
+    screen.controller.handleResumePause();
+    await world.clock.advance(30);
+    lose();
+    await world.until(() => slice().issue.lostConnection, 5);
+    back();
+    await world.until(() => !slice().issue.lostConnection, 30);
+    await world.advance(2);
+    const { pausedAt } = slice().session;
+    expect(slice().session.paused).toBe(true);
+    expect(pausedAt).toBeGreaterThanOrEqual(stimulated);
+    expect(pausedAt).toBeLessThanOrEqual(stimulated + 2);
+
+    const resumedAt = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.advance(3);
+    expect(commandsOf(headset, resumedAt)).toEqual([
+      'A',
+      '2',
+      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
+    ]);
+  });
+});
