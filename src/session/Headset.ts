@@ -478,21 +478,23 @@ export class Headset extends HeadsetDevice {
     // A reset or pause during the waits ended the session: the headset must not be started after it.
     const from = this.run;
     const ended = () => from !== this.run;
+    // Nothing was started: the session stays paused (no longer resuming), and a later pause does not count the
+    // old run again. A dropped link ends the waits too, and the session then waits, paused, for the next link.
+    const stayPaused = () => {
+      this.paused = true;
+      headsetPaused(0, this.dispatch);
+    };
     try {
       await this.cancelError();
-      if (ended()) return true;
+      if (ended()) return this.linkGone ? (stayPaused(), true) : true;
       await this.reset();
-      if (ended()) return true;
+      if (ended()) return this.linkGone ? (stayPaused(), true) : true;
     } catch (error) {
-      // Nothing was started: the session stays paused, and a later pause does not count the old run again.
-      if (!ended()) {
-        this.paused = true;
-        headsetPaused(0, this.dispatch);
-      }
+      if (!ended() || this.linkGone) stayPaused();
       throw error;
     }
     await this.wait(RESUME_SETTLE_MS);
-    if (ended()) return true;
+    if (ended()) return this.linkGone ? (stayPaused(), true) : true;
     // A current chosen during the waits is the one the run's contact test ends at.
     await this.startStimulationAlgo({ ...run, current: this.config?.current ?? current });
     return true;

@@ -194,3 +194,35 @@ describe('the link lost while a pause is sending its stop', () => {
     ]);
   });
 });
+
+describe('the link lost while a resume is under way, before its run has started', () => {
+  it.each<[string, number, () => void, () => void]>([
+    ['switched off and on, during its first exchanges', 30, () => session.headset.powerCycle(), () => undefined],
+    ['switched off and on, during the wait after the reset', 500, () => session.headset.powerCycle(), () => undefined],
+    [
+      'out of reach, during the wait after the reset',
+      500,
+      () => session.headset.setInRange(false),
+      () => session.headset.setInRange(true),
+    ],
+  ])('%s: the session stays paused, is found again and resumes', async (_name, afterMs, lose, back) => {
+    await sessionAt('paused');
+    const { world, headset, screen } = session;
+    const { pausedAt } = slice().session;
+    screen.controller.handleResumePause();
+    await world.clock.advance(afterMs);
+    lose();
+    await world.advance(2);
+    expect(slice().session).toMatchObject({ paused: true, resuming: false, pausedAt });
+    back();
+    await world.until(() => slice().connectedAndReady && !slice().issue.lostConnection, 30);
+    await world.advance(2);
+    expect(slice().session).toMatchObject({ paused: true, pausedAt });
+
+    const resumedAt = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.until(() => slice().session.running && slice().session.resistanceTestFinished, 30);
+    expect(commandsOf(headset, resumedAt)).toContain(`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`);
+    expect(phase()).toBe(Screen.RUNNING);
+  });
+});
