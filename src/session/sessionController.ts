@@ -430,6 +430,13 @@ export function createSessionController(options: SessionControllerOptions): Sess
       selectProgramme(record.sessionKey, () => {
         const headset = held();
         if (!headset || !hadProgramme) return;
+        // Ended by the user (END of the found dialog, pressed before or during the record's loading) or
+        // stopped by a safety check meanwhile: there is nothing to take up, and taking it up would run the
+        // procedure over the ramp-down (whose passage through the test step raises the current again).
+        if (state.forceEndingSession || slice().session.paused) {
+          platform.log.log('Found stimulation not adopted: it has been ended or stopped');
+          return;
+        }
         if (record.sessionID !== null) headsetContinueSession(record.sessionID, dispatch);
         headset.continueExistingStimulation(record.selectedCurrent, record.pausedAt);
         setState({ showPreviousRunningStimulationPopup: false });
