@@ -306,6 +306,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
         alert(CONNECTION_PROBLEM_TITLE, CONNECTION_PROBLEM_TEXT, [{ text: 'OK' }]);
         return;
       }
+      // A second press before the start view has gone (or over a session under way) starts nothing more.
+      if (state.startingSession || slice().session.running) {
+        platform.log.log('startStimulation: a session is already starting or running');
+        return;
+      }
       const { selected } = store.getState().stimulations;
       // A programme whose current the user could not set by hand is not run.
       if (selected && !isSelectableCurrent(selected.config.current, slice())) {

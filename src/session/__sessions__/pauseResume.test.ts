@@ -151,3 +151,14 @@ it('a resume whose first command fails leaves the session paused, and the next r
   await world.advance(3);
   expect(commandsOf(headset, from)).toEqual(['A', '2', `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`]);
 });
+
+it('START pressed twice in a row starts one run and one usage session', async () => {
+  session = await connectedSession();
+  const { world, headset, screen } = session;
+  const first = screen.controller.startHeadset();
+  await screen.controller.startHeadset();
+  await first;
+  await world.until(() => slice().resistanceTestFinished, 30);
+  expect(commandsOf(headset).filter((command) => /^[45],/.test(command))).toEqual(['4,R,L,060,1800/0', '5,120']);
+  expect(Object.keys(await world.usageSessions())).toHaveLength(1);
+});
