@@ -114,6 +114,8 @@ export class Headset extends HeadsetDevice {
   private stopRepeating = false;
   // The contact test of the present run has sent its raise to the running current.
   private raiseSent = false;
+  // A resume is under way and has not yet sent its run's configuration.
+  private resumePending = false;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
@@ -195,6 +197,18 @@ export class Headset extends HeadsetDevice {
     for (const wake of [...this.waits]) wake();
   }
 
+  // Ends a resume whose run has not started yet (the user is ending the session): nothing is sent any more,
+  // and the session stays paused with the time it had. Gives whether there was one.
+  cancelResume(): boolean {
+    if (!this.resumePending) return false;
+    this.resumePending = false;
+    log('resumeStimulation: cancelled before its run started');
+    this.paused = true;
+    this.endResistanceAlgo();
+    headsetPaused(0, this.dispatch);
+    return true;
+  }
+
   // A wait that closing ends at once; whoever waited then finds its run ended.
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -269,6 +283,7 @@ export class Headset extends HeadsetDevice {
     this.config = undefined;
     this.run++;
     this.runStarting = false;
+    this.resumePending = false;
     if (!this.subscribed) return;
     this.subscribed = false;
     this.off(BLE_STATE.STATE_UPDATE, this.onReading);
@@ -478,9 +493,11 @@ export class Headset extends HeadsetDevice {
     // A reset or pause during the waits ended the session: the headset must not be started after it.
     const from = this.run;
     const ended = () => from !== this.run;
+    this.resumePending = true;
     // Nothing was started: the session stays paused (no longer resuming), and a later pause does not count the
     // old run again. A dropped link ends the waits too, and the session then waits, paused, for the next link.
     const stayPaused = () => {
+      this.resumePending = false;
       this.paused = true;
       headsetPaused(0, this.dispatch);
     };
@@ -495,6 +512,7 @@ export class Headset extends HeadsetDevice {
     }
     await this.wait(RESUME_SETTLE_MS);
     if (ended()) return this.linkGone ? (stayPaused(), true) : true;
+    this.resumePending = false;
     // A current chosen during the waits is the one the run's contact test ends at.
     await this.startStimulationAlgo({ ...run, current: this.config?.current ?? current });
     return true;

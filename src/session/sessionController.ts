@@ -225,6 +225,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
   // never left stimulating.
   const stopIfDelivering = () => {
     const { headset, session } = slice();
+    // An end asked while a resume waits to start its run: the run is never started.
+    if (state.forceEndingSession && session.resuming && held()?.cancelResume()) return;
     // A contact error has sent its own ramp-down before it is reported: it counts as a pause that has ended.
     if (session.resistanceError && !session.resuming && !state.stopAsked) {
       pauseEndedAt = headset;

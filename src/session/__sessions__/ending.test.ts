@@ -136,3 +136,28 @@ describe('END of the running dialog, the session paused since the dialog opened'
     expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false });
   });
 });
+
+describe('END while a resume waits to start its run', () => {
+  it.each<[string, number]>([
+    ['during its first exchanges', 30],
+    ['during the wait after the reset', 500],
+  ])('%s: the run is never started, and the session ends paused', async (_name, afterMs) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(100);
+    screen.controller.handleResumePause();
+    await world.until(() => snapshot().screen === Screen.PAUSED, 20);
+    const { pausedAt } = world.store.getState().headset.session;
+    // The stopped dialog is open as play/pause resumes; its END follows.
+    screen.controller.handleWhenUserForceStopping();
+    const from = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.clock.advance(afterMs);
+    screen.controller.handleFinishStoppedSession();
+    await world.advance(20);
+    expect(commandsOf(headset, from).filter((command) => /^[45],/.test(command))).toEqual([]);
+    expect(headset.firmware.reading().current).toBe(0);
+    expect(snapshot().screen).toBe(Screen.RAMP_DOWN_ENDING);
+    expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false, pausedAt });
+  });
+});
