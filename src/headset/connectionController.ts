@@ -61,11 +61,20 @@ export function createConnectionController({
   let stateSubscription: Subscription | null = null;
   let retryTimer: TimerHandle | null = null;
   let closed = false;
+  // The device of the last headset held: a session under way is only ever taken up again on it, never on
+  // another headset that happens to advertise nearby (somebody else's, perhaps stimulating).
+  let lastDevice: DeviceId | undefined;
 
   const hold = (next: Headset | undefined) => {
     if (next === headset) return;
     headset = next;
+    if (next) lastDevice = next.read_char.deviceID;
     onHeadsetChange?.();
+  };
+
+  const sessionDevice = (): DeviceId | undefined => {
+    const { running, paused, resuming } = store.getState().headset.session;
+    return running || paused || resuming ? lastDevice : undefined;
   };
 
   const setScanning = (flag: boolean) => {
@@ -140,7 +149,9 @@ export function createConnectionController({
       controller.reset();
       setScanning(true);
       try {
-        const found = await manager.scanAndConnect(store);
+        const only = sessionDevice();
+        if (only !== undefined) log(`Looking for the session's headset: ${only}`);
+        const found = await manager.scanAndConnect(store, undefined, only);
         if (closed) {
           // Built while the screen was going away: let it go at once.
           if (found) {

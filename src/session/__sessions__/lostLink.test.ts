@@ -1,5 +1,6 @@
 import { Screen, SessionErrorType } from '../controllerTypes';
 import { headsetShowLostConnection } from '../headsetActions';
+import type { SimulatedHeadset } from '../../simulator/headset';
 import {
   commandsOf,
   connectedSession,
@@ -224,5 +225,32 @@ describe('the link lost while a resume is under way, before its run has started'
     await world.until(() => slice().session.running && slice().session.resistanceTestFinished, 30);
     expect(commandsOf(headset, resumedAt)).toContain(`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`);
     expect(phase()).toBe(Screen.RUNNING);
+  });
+});
+
+describe('the link lost with another headset advertising nearby', () => {
+  it.each<[string, (other: SimulatedHeadset) => void, string]>([
+    ['idle', () => undefined, '1'],
+    ['stimulating somebody else', (other) => other.firmware.answer('4,R,L,120,1800/0'), '5'],
+  ])('%s: the session waits for its own headset and never touches the other', async (_name, prepare, state) => {
+    await sessionAt('running');
+    const { world, central, headset, screen } = session;
+    const other = central.addHeadset({ name: 'Kalvo' });
+    prepare(other);
+    headset.setInRange(false);
+    await world.until(() => slice().issue.lostConnection, 5);
+    await world.advance(30);
+    expect(slice().connectedAndReady).toBe(false);
+    // Pressed while the link is lost: nothing may reach the other headset.
+    screen.controller.handleResumePause();
+    await world.advance(5);
+
+    headset.setInRange(true);
+    await world.until(() => slice().connectedAndReady && !slice().issue.lostConnection, 30);
+    await world.advance(2);
+    expect(screen.controller.connection.headset?.read_char.deviceID).toBe(headset.id);
+    expect(commandsOf(other)).toEqual([]);
+    expect(other.isConnected()).toBe(false);
+    expect(other.firmware.reading().state).toBe(state);
   });
 });
