@@ -383,8 +383,16 @@ export function createSessionController(options: SessionControllerOptions): Sess
       }
       // A resume under way takes the choice for the contact test of its run.
       const stopped = (session.paused && !session.resuming) || session.completed || state.forceEndingSession;
-      if (!stopped) held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
-      headsetChangeCurrent(current, dispatch);
+      const headset = stopped ? undefined : held();
+      if (!headset) return headsetChangeCurrent(current, dispatch);
+      // Sent: the session and its record take the current once the headset has it, so that a failed change
+      // leaves them at the current that runs (which a later adoption or the contact figures rely on).
+      headset
+        .updateCurrent(current)
+        .then(() => {
+          if (!disposed) headsetChangeCurrent(current, dispatch);
+        })
+        .catch(logFailure('updateCurrent'));
     },
 
     getHeadsetVersion: () => held()?.version ?? 0,

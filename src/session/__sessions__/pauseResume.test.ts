@@ -162,3 +162,21 @@ it('START pressed twice in a row starts one run and one usage session', async ()
   expect(commandsOf(headset).filter((command) => /^[45],/.test(command))).toEqual(['4,R,L,060,1800/0', '5,120']);
   expect(Object.keys(await world.usageSessions())).toHaveLength(1);
 });
+
+it('a current change whose write fails leaves the session and its record at the current the headset runs', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.advance(10);
+  headset.failWrites(1, (command) => command.startsWith('5,'));
+  screen.controller.updateHeadsetCurrent(150);
+  await world.advance(5);
+  expect(headset.firmware.reading().current).toBe(120);
+  expect(slice().selectedCurrent).toBe(120);
+  expect((await loadSession())?.selectedCurrent).toBe(120);
+
+  screen.controller.updateHeadsetCurrent(140);
+  await world.advance(5);
+  expect(headset.firmware.reading().current).toBe(140);
+  expect(slice().selectedCurrent).toBe(140);
+  expect((await loadSession())?.selectedCurrent).toBe(140);
+});
