@@ -42,7 +42,7 @@ export interface HeadsetStore {
     settings: SettingsState;
     stimulations: StimulationsState;
     // The slider's range and the session's pause, where the store has a headset slice.
-    headset?: CurrentLimits & { session: { paused: boolean } };
+    headset?: CurrentLimits & { session: { paused: boolean; running?: boolean; resistanceTestFinished?: boolean } };
   };
 }
 
@@ -136,10 +136,20 @@ export class Headset extends HeadsetDevice {
     this.checkStimulationRunning().catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
   }
 
-  // A headset found stimulating at connection is watched at once.
+  // A headset found stimulating at connection is watched at once. So is one found again, ramping down or
+  // stopped, by a session that was running when its link was lost: the run ended meanwhile (completed, or
+  // stopped by the headset itself), and the procedure's next reading tells which.
   async checkStimulationRunning(): Promise<void> {
     const reading = await this.getState();
-    if (reading.state !== ResponseCommandStates.STIMULI && reading.state !== ResponseCommandStates.RAMP_UP) return;
+    const { state } = reading;
+    const delivering = state === ResponseCommandStates.STIMULI || state === ResponseCommandStates.RAMP_UP;
+    const session = this.store.getState().headset?.session;
+    const endedUnseen =
+      (state === ResponseCommandStates.RAMP_DOWN || state === ResponseCommandStates.STOPPED) &&
+      session?.running === true &&
+      !session.paused &&
+      session.resistanceTestFinished === true;
+    if (!delivering && !endedUnseen) return;
     await this.watchFound(reading);
   }
 

@@ -254,3 +254,17 @@ describe('the link lost with another headset advertising nearby', () => {
     expect(other.firmware.reading().state).toBe(state);
   });
 });
+
+it('a run that ended while the link was lost is taken up once it is back: completed, it shows the rating', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.until(() => headset.firmware.reading().elapsedTime >= 1780, 1900);
+  headset.setInRange(false);
+  await world.advance(60);
+  expect(headset.firmware.reading().state).toBe('7');
+  headset.setInRange(true);
+  await world.until(() => screen.controller.getSnapshot().screen === Screen.RATING, 30);
+  expect(slice().session).toMatchObject({ completed: true, running: false, paused: false });
+  expect(slice().issue.resistanceError).toBe(false);
+  expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+});
