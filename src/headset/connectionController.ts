@@ -64,11 +64,17 @@ export function createConnectionController({
   // The device of the last headset held: a session under way is only ever taken up again on it, never on
   // another headset that happens to advertise nearby (somebody else's, perhaps stimulating).
   let lastDevice: DeviceId | undefined;
+  // The last headset object held: the next one on the same headset takes up what it had counted.
+  let lastHeadset: Headset | undefined;
 
   const hold = (next: Headset | undefined) => {
     if (next === headset) return;
     headset = next;
-    if (next) lastDevice = next.read_char.deviceID;
+    if (next) {
+      if (lastHeadset && lastHeadset.read_char.deviceID === next.read_char.deviceID) next.takeOver(lastHeadset);
+      lastHeadset = next;
+      lastDevice = next.read_char.deviceID;
+    }
     onHeadsetChange?.();
   };
 

@@ -141,6 +141,7 @@ export class Headset extends HeadsetDevice {
   // stopped by the headset itself), and the procedure's next reading tells which.
   async checkStimulationRunning(): Promise<void> {
     const reading = await this.getState();
+    this.countRanOn(reading);
     const { state } = reading;
     const delivering = state === ResponseCommandStates.STIMULI || state === ResponseCommandStates.RAMP_UP;
     const session = this.store.getState().headset?.session;
@@ -193,6 +194,28 @@ export class Headset extends HeadsetDevice {
     this.resetStimulation();
     this.removeHeadsetStateListener();
     for (const wake of [...this.waits]) wake();
+  }
+
+  // This object takes up the session of the object it follows on the same headset (its link was lost or
+  // renewed): what that one had counted of the headset's present run into the session's time done. A run under
+  // way with nothing counted yet has all its time still to count.
+  takeOver(previous: Headset): void {
+    if (previous === this || this.counted !== undefined) return;
+    this.counted = previous.counted ?? (previous.started ? 0 : undefined);
+  }
+
+  // Found again after a lost link, in a paused session, the same run stopped (ramping down or stopped, its
+  // elapsed time held) after more seconds than were counted: the stop never reached the headset in time, and
+  // the seconds it ran on belong to the session too.
+  private countRanOn(reading: StatusReading): void {
+    const { state, elapsedTime } = reading;
+    const stopped = state === ResponseCommandStates.RAMP_DOWN || state === ResponseCommandStates.STOPPED;
+    const counted = this.counted;
+    if (!stopped || counted === undefined || !this.paused || !Number.isFinite(elapsedTime)) return;
+    if (!this.store.getState().headset?.session.paused || elapsedTime <= counted) return;
+    log(`The headset ran on to ${elapsedTime} s of its run, ${counted} s counted: the rest counts now`);
+    this.counted = elapsedTime;
+    headsetPaused(elapsedTime - counted, this.dispatch);
   }
 
   // The link dropped: the procedure, the poll and every wait end, as with a reset; but the session is not over,
@@ -420,10 +443,10 @@ export class Headset extends HeadsetDevice {
       // A reading in hand may itself be stopping the run; its outcome stands and is not counted twice.
       await this.handling;
       endedAlready = this.paused || this.completed;
-      if (!endedAlready) {
-        this.paused = true;
-        this.endResistanceAlgo();
-      }
+      if (!endedAlready) this.paused = true;
+      // Ended already or not, no procedure outlives a stop asked for (one taken up on a headset found
+      // delivering in a paused session would act on the readings of the next resume's waits).
+      this.endResistanceAlgo();
     } finally {
       this.stopping = false;
     }
