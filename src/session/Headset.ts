@@ -310,6 +310,15 @@ export class Headset extends HeadsetDevice {
     this.on(BLE_STATE.STATE_UPDATE, this.onReading);
   }
 
+  // Ended already, no procedure outlives a stop asked again (one taken up on a headset found delivering in a
+  // paused session would act on the readings of the next resume's waits); the run, and a pause still counting
+  // its time, are left alone.
+  private unsubscribeProcedure(): void {
+    if (!this.subscribed) return;
+    this.subscribed = false;
+    this.off(BLE_STATE.STATE_UPDATE, this.onReading);
+  }
+
   endResistanceAlgo(): void {
     this.step = 1;
     this.stepState = StepState.INITIAL;
@@ -443,10 +452,10 @@ export class Headset extends HeadsetDevice {
       // A reading in hand may itself be stopping the run; its outcome stands and is not counted twice.
       await this.handling;
       endedAlready = this.paused || this.completed;
-      if (!endedAlready) this.paused = true;
-      // Ended already or not, no procedure outlives a stop asked for (one taken up on a headset found
-      // delivering in a paused session would act on the readings of the next resume's waits).
-      this.endResistanceAlgo();
+      if (!endedAlready) {
+        this.paused = true;
+        this.endResistanceAlgo();
+      } else this.unsubscribeProcedure();
     } finally {
       this.stopping = false;
     }

@@ -180,3 +180,24 @@ it('a current change whose write fails leaves the session and its record at the 
   expect(slice().selectedCurrent).toBe(140);
   expect((await loadSession())?.selectedCurrent).toBe(140);
 });
+
+describe('play/pause pressed twice in a row', () => {
+  it.each([5, 30])('a resume %i ms after the pause runs only what is left', async (ms) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(300);
+    await world.clock.advance(500);
+    const stimulated = headset.firmware.reading().elapsedTime;
+    const from = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.clock.advance(ms);
+    screen.controller.handleResumePause();
+    await world.until(() => !slice().paused && slice().resistanceTestFinished, 30);
+    const { pausedAt } = slice();
+    expect(pausedAt).toBeGreaterThanOrEqual(stimulated);
+    expect(pausedAt).toBeLessThanOrEqual(stimulated + 2);
+    expect(commandsOf(headset, from).filter((command) => command.startsWith('4,'))).toEqual([
+      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
+    ]);
+  });
+});
