@@ -64,15 +64,17 @@ export function createConnectionController({
   // The device of the last headset held: a session under way is only ever taken up again on it, never on
   // another headset that happens to advertise nearby (somebody else's, perhaps stimulating).
   let lastDevice: DeviceId | undefined;
-  // The last headset object held: the next one on the same headset takes up what it had counted.
-  let lastHeadset: Headset | undefined;
+  // The headset object whose link dropped: the next one on the same headset takes up what it had counted (its
+  // exchanges ended with the link, so its count is final). A command layer renewed on a live link takes up
+  // nothing: the old one may still be counting.
+  let dropped: Headset | undefined;
 
   const hold = (next: Headset | undefined) => {
     if (next === headset) return;
     headset = next;
     if (next) {
-      if (lastHeadset && lastHeadset.read_char.deviceID === next.read_char.deviceID) next.takeOver(lastHeadset);
-      lastHeadset = next;
+      if (dropped && dropped.read_char.deviceID === next.read_char.deviceID) next.takeOver(dropped);
+      dropped = undefined;
       lastDevice = next.read_char.deviceID;
     }
     onHeadsetChange?.();
@@ -125,6 +127,7 @@ export function createConnectionController({
   const onDisconnected = (deviceId: DeviceId) => {
     log(`HEADSET DISCONNECTED: ${deviceId}`);
     headset?.linkDropped();
+    dropped = headset;
     hold(undefined);
     void manager.reset();
     headsetResetState(dispatch);
