@@ -35,8 +35,9 @@ export interface ConnectionController {
   reset(): void;
   disconnectHeadset(): Promise<boolean>;
   getFirmwareUpgradeURL(): Promise<string | null>;
-  // The screen goes away: disconnect, end the scan and the subscriptions, reset the slice.
-  close(): void;
+  // The screen goes away: disconnect, end the scan and the subscriptions, reset the slice. `lastWords`, when
+  // given, is sent to the held headset first, and the link is let go once it has been answered.
+  close(lastWords?: (headset: Headset) => Promise<unknown>): void;
 }
 
 export interface ConnectionControllerOptions {
@@ -220,10 +221,12 @@ export function createConnectionController({
 
     // Every piece of the held headset's work ends with the screen: waits, timers, and what its exchanges
     // still under way would publish.
-    close() {
+    close(lastWords) {
       if (closed) return;
+      const last = headset && lastWords?.(headset).catch((error: unknown) => log(`Closing: ${errorText(error)}`));
       headset?.close();
-      void controller.disconnectHeadset();
+      if (last) void last.finally(() => controller.disconnectHeadset());
+      else void controller.disconnectHeadset();
       closed = true;
       manager.cancelScan();
       stateSubscription?.remove();

@@ -316,7 +316,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
       const { selected } = store.getState().stimulations;
       // A programme whose current the user could not set by hand is not run.
       if (selected && !isSelectableCurrent(selected.config.current, slice())) {
-        platform.log.log(`startStimulation: ${selected.key} runs at ${selected.config.current}, outside the offered currents`);
+        platform.log.log(
+          `startStimulation: ${selected.key} runs at ${selected.config.current}, outside the offered currents`,
+        );
         alert(CONNECTION_PROBLEM_TITLE, PROGRAMME_CURRENT_TEXT(selected.config.current, slice()), [{ text: 'OK' }]);
         return;
       }
@@ -556,7 +558,16 @@ export function createSessionController(options: SessionControllerOptions): Sess
       unsubscribe();
       platform.clock.clear(signalTimer);
       listeners.clear();
-      connection.close();
+      // A session paused or ending whose last reading still shows current flowing (its ramp-down write failed,
+      // and the next reading that would have sent it again never comes): the ramp-down goes once more before
+      // the link is let go. A running session is left running, to be taken up by a later screen.
+      const { headset, session } = slice();
+      const stopDue = mustStopDelivering({
+        state: headset.state,
+        forceEndingSession: state.forceEndingSession,
+        session,
+      });
+      connection.close(stopDue ? (held) => held.stop() : undefined);
     },
   };
 }

@@ -274,33 +274,36 @@ describe('a pause that never reached the headset before its link was lost', () =
     ['pressed once the link was gone', -1, 30],
     ['sent as the link went', 5, 30],
     ['the headset then ran its programme to the end', 5, 1600],
-  ])('%s: the time it ran on counts, and the resume runs only what is left', async (_name, pressAfterMs, awaySeconds) => {
-    await sessionAt('running');
-    const { world, headset, screen } = session;
-    await world.clock.advance(500);
-    if (pressAfterMs < 0) {
-      headset.setInRange(false);
-      screen.controller.handleResumePause();
-    } else {
-      screen.controller.handleResumePause();
-      await world.clock.advance(pressAfterMs);
-      headset.setInRange(false);
-    }
-    await world.advance(awaySeconds);
-    headset.setInRange(true);
-    await world.until(() => slice().connectedAndReady && !slice().issue.lostConnection, 30);
-    await world.until(() => headset.firmware.reading().state === '7', 20);
-    await world.advance(2);
-    const ranFor = headset.firmware.reading().elapsedTime;
-    expect(ranFor).toBeGreaterThanOrEqual(Math.min(1800, 300 + awaySeconds));
-    const { pausedAt } = slice().session;
-    expect(pausedAt).toBeGreaterThanOrEqual(ranFor);
-    expect(pausedAt).toBeLessThanOrEqual(ranFor + 2);
+  ])(
+    '%s: the time it ran on counts, and the resume runs only what is left',
+    async (_name, pressAfterMs, awaySeconds) => {
+      await sessionAt('running');
+      const { world, headset, screen } = session;
+      await world.clock.advance(500);
+      if (pressAfterMs < 0) {
+        headset.setInRange(false);
+        screen.controller.handleResumePause();
+      } else {
+        screen.controller.handleResumePause();
+        await world.clock.advance(pressAfterMs);
+        headset.setInRange(false);
+      }
+      await world.advance(awaySeconds);
+      headset.setInRange(true);
+      await world.until(() => slice().connectedAndReady && !slice().issue.lostConnection, 30);
+      await world.until(() => headset.firmware.reading().state === '7', 20);
+      await world.advance(2);
+      const ranFor = headset.firmware.reading().elapsedTime;
+      expect(ranFor).toBeGreaterThanOrEqual(Math.min(1800, 300 + awaySeconds));
+      const { pausedAt } = slice().session;
+      expect(pausedAt).toBeGreaterThanOrEqual(ranFor);
+      expect(pausedAt).toBeLessThanOrEqual(ranFor + 2);
 
-    const resumedAt = world.clock.now();
-    screen.controller.handleResumePause();
-    await world.advance(3);
-    const runs = commandsOf(headset, resumedAt).filter((command) => command.startsWith('4,'));
-    expect(runs).toEqual(pausedAt < 1800 ? [`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`] : []);
-  });
+      const resumedAt = world.clock.now();
+      screen.controller.handleResumePause();
+      await world.advance(3);
+      const runs = commandsOf(headset, resumedAt).filter((command) => command.startsWith('4,'));
+      expect(runs).toEqual(pausedAt < 1800 ? [`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`] : []);
+    },
+  );
 });
