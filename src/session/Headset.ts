@@ -425,7 +425,8 @@ export class Headset extends HeadsetDevice {
     if (!force) return super.stop(force);
     if (!this.completed) {
       this.forcedStop = true;
-      this.endResistanceAlgo();
+      // A resume whose run has not started yet never starts it; the session stays paused rather than resuming.
+      if (!this.cancelResume()) this.endResistanceAlgo();
     }
     return super.stop(force).finally(() => {
       if (this.forcedStop) this.stopOwed = { force };

@@ -161,3 +161,21 @@ describe('END while a resume waits to start its run', () => {
     expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false, pausedAt });
   });
 });
+
+it('the forced stop during a resume whose run has not started: nothing starts, and the session stays paused', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.advance(100);
+  screen.controller.handleResumePause();
+  await world.until(() => snapshot().screen === Screen.PAUSED, 20);
+  const { pausedAt } = world.store.getState().headset.session;
+  const from = world.clock.now();
+  screen.controller.handleResumePause();
+  await world.clock.advance(300);
+  const stopped = screen.controller.forceStopHeadset();
+  await world.advance(20);
+  expect(await stopped).toBe(true);
+  expect(commandsOf(headset, from).filter((command) => /^[45],/.test(command))).toEqual([]);
+  expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false, pausedAt });
+  expect(snapshot().screen).toBe(Screen.PAUSED);
+});
