@@ -28,10 +28,15 @@ export interface HeadsetManager {
   // A headset has been matched during the current scan.
   foundDevice: boolean;
   disconnectSubscription: Subscription | null;
-  // The Headset of the first device advertising a headset name; nothing when the scan was cancelled.
-  scanAndConnect(store: HeadsetStore, serviceUUID?: UUID): Promise<Headset | undefined>;
+  // The Headset of the first device advertising a headset name (only the device `only`, when given); nothing
+  // when the scan was cancelled.
+  scanAndConnect(store: HeadsetStore, serviceUUID?: UUID, only?: DeviceId): Promise<Headset | undefined>;
   // The scan without the Headset: the connected device's two characteristics and name.
-  findHeadset(dispatch: HeadsetDispatch, serviceUUID?: UUID): Promise<HeadsetCharacteristics | undefined>;
+  findHeadset(
+    dispatch: HeadsetDispatch,
+    serviceUUID?: UUID,
+    only?: DeviceId,
+  ): Promise<HeadsetCharacteristics | undefined>;
   // Checks every 5000 ms until the check gives true (then true) or fails; false when cancelled.
   retry(check: () => boolean): Promise<boolean>;
   // Ends a scan still waiting, and drops a device it connected but has not given out yet.
@@ -105,12 +110,12 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
     foundDevice: false,
     disconnectSubscription: null,
 
-    async scanAndConnect(store, serviceUUID) {
-      const characteristics = await manager.findHeadset(store.dispatch, serviceUUID);
+    async scanAndConnect(store, serviceUUID, only) {
+      const characteristics = await manager.findHeadset(store.dispatch, serviceUUID, only);
       return characteristics && new Headset(characteristics, { store });
     },
 
-    async findHeadset(dispatch, serviceUUID) {
+    async findHeadset(dispatch, serviceUUID, only) {
       manager.foundDevice = false;
       const scan: ScanRun = { cancelled: false };
       run = scan;
@@ -126,6 +131,7 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
         if (!device?.name) return;
         if (manager.foundDevice) return stopScan();
         if (!isHeadsetName(device.name)) return;
+        if (only !== undefined && device.id.toLowerCase() !== only.toLowerCase()) return;
         manager.foundDevice = true;
         connect(scan, device, device.name, dispatch).catch(remember);
       };

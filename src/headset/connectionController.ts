@@ -35,8 +35,9 @@ export interface ConnectionController {
   reset(): void;
   disconnectHeadset(): Promise<boolean>;
   getFirmwareUpgradeURL(): Promise<string | null>;
-  // The screen goes away: disconnect, end the scan and the subscriptions, reset the slice.
-  close(): void;
+  // The screen goes away: disconnect, end the scan and the subscriptions, reset the slice. `lastWords`, when
+  // given, is sent to the held headset first, and the link is let go once it has been answered.
+  close(lastWords?: (headset: Headset) => Promise<unknown>): void;
 }
 
 export interface ConnectionControllerOptions {
@@ -61,11 +62,28 @@ export function createConnectionController({
   let stateSubscription: Subscription | null = null;
   let retryTimer: TimerHandle | null = null;
   let closed = false;
+  // The device of the last headset held: a session under way is only ever taken up again on it, never on
+  // another headset that happens to advertise nearby (somebody else's, perhaps stimulating).
+  let lastDevice: DeviceId | undefined;
+  // The headset object whose link dropped: the next one on the same headset takes up what it had counted (its
+  // exchanges ended with the link, so its count is final). A command layer renewed on a live link takes up
+  // nothing: the old one may still be counting.
+  let dropped: Headset | undefined;
 
   const hold = (next: Headset | undefined) => {
     if (next === headset) return;
     headset = next;
+    if (next) {
+      if (dropped && dropped.read_char.deviceID === next.read_char.deviceID) next.takeOver(dropped);
+      dropped = undefined;
+      lastDevice = next.read_char.deviceID;
+    }
     onHeadsetChange?.();
+  };
+
+  const sessionDevice = (): DeviceId | undefined => {
+    const { running, paused, resuming } = store.getState().headset.session;
+    return running || paused || resuming ? lastDevice : undefined;
   };
 
   const setScanning = (flag: boolean) => {
@@ -106,9 +124,13 @@ export function createConnectionController({
     }
   };
 
+  // The session outlives its link: the held object is let go without ending the session's time count.
   const onDisconnected = (deviceId: DeviceId) => {
     log(`HEADSET DISCONNECTED: ${deviceId}`);
-    controller.reset();
+    headset?.linkDropped();
+    dropped = headset;
+    hold(undefined);
+    void manager.reset();
     headsetResetState(dispatch);
   };
 
@@ -137,7 +159,9 @@ export function createConnectionController({
       controller.reset();
       setScanning(true);
       try {
-        const found = await manager.scanAndConnect(store);
+        const only = sessionDevice();
+        if (only !== undefined) log(`Looking for the session's headset: ${only}`);
+        const found = await manager.scanAndConnect(store, undefined, only);
         if (closed) {
           // Built while the screen was going away: let it go at once.
           if (found) {
@@ -197,10 +221,12 @@ export function createConnectionController({
 
     // Every piece of the held headset's work ends with the screen: waits, timers, and what its exchanges
     // still under way would publish.
-    close() {
+    close(lastWords) {
       if (closed) return;
+      const last = headset && lastWords?.(headset).catch((error: unknown) => log(`Closing: ${errorText(error)}`));
       headset?.close();
-      void controller.disconnectHeadset();
+      if (last) void last.finally(() => controller.disconnectHeadset());
+      else void controller.disconnectHeadset();
       closed = true;
       manager.cancelScan();
       stateSubscription?.remove();

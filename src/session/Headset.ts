@@ -42,7 +42,7 @@ export interface HeadsetStore {
     settings: SettingsState;
     stimulations: StimulationsState;
     // The slider's range and the session's pause, where the store has a headset slice.
-    headset?: CurrentLimits & { session: { paused: boolean } };
+    headset?: CurrentLimits & { session: { paused: boolean; running?: boolean; resistanceTestFinished?: boolean } };
   };
 }
 
@@ -93,6 +93,8 @@ export class Headset extends HeadsetDevice {
   private finding = false;
   // Closed with its screen: nothing it still has under way reaches the store.
   private readonly gate: { open: boolean };
+  // Its link dropped: the object is let go, but the session goes on with the next connection.
+  private linkGone = false;
   private readonly lastGood: Partial<Record<ReadingNumber, number>> = {};
   private lastState?: string;
   // The latest finite elapsed time read, and when (ms); the time done at a stop comes from it.
@@ -110,6 +112,10 @@ export class Headset extends HeadsetDevice {
   // still shows the current flowing has it sent again. A stop sent again is under way.
   private stopOwed: { force: boolean } | null = null;
   private stopRepeating = false;
+  // The contact test of the present run has sent its raise to the running current.
+  private raiseSent = false;
+  // A resume is under way and has not yet sent its run's configuration.
+  private resumePending = false;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
@@ -130,10 +136,21 @@ export class Headset extends HeadsetDevice {
     this.checkStimulationRunning().catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
   }
 
-  // A headset found stimulating at connection is watched at once.
+  // A headset found stimulating at connection is watched at once. So is one found again, ramping down or
+  // stopped, by a session that was running when its link was lost: the run ended meanwhile (completed, or
+  // stopped by the headset itself), and the procedure's next reading tells which.
   async checkStimulationRunning(): Promise<void> {
     const reading = await this.getState();
-    if (reading.state !== ResponseCommandStates.STIMULI && reading.state !== ResponseCommandStates.RAMP_UP) return;
+    this.countRanOn(reading);
+    const { state } = reading;
+    const delivering = state === ResponseCommandStates.STIMULI || state === ResponseCommandStates.RAMP_UP;
+    const session = this.store.getState().headset?.session;
+    const endedUnseen =
+      (state === ResponseCommandStates.RAMP_DOWN || state === ResponseCommandStates.STOPPED) &&
+      session?.running === true &&
+      !session.paused &&
+      session.resistanceTestFinished === true;
+    if (!delivering && !endedUnseen) return;
     await this.watchFound(reading);
   }
 
@@ -179,6 +196,52 @@ export class Headset extends HeadsetDevice {
     for (const wake of [...this.waits]) wake();
   }
 
+  // This object takes up the session of the object it follows on the same headset (its link was lost or
+  // renewed): what that one had counted of the headset's present run into the session's time done. A run under
+  // way with nothing counted yet has all its time still to count.
+  takeOver(previous: Headset): void {
+    if (previous === this || this.counted !== undefined) return;
+    this.counted = previous.counted ?? (previous.started ? 0 : undefined);
+  }
+
+  // Found again after a lost link, in a paused session, the same run stopped (ramping down or stopped, its
+  // elapsed time held) after more seconds than were counted: the stop never reached the headset in time, and
+  // the seconds it ran on belong to the session too.
+  private countRanOn(reading: StatusReading): void {
+    const { state, elapsedTime } = reading;
+    const stopped = state === ResponseCommandStates.RAMP_DOWN || state === ResponseCommandStates.STOPPED;
+    const counted = this.counted;
+    if (!stopped || counted === undefined || !this.paused || !Number.isFinite(elapsedTime)) return;
+    if (!this.store.getState().headset?.session.paused || elapsedTime <= counted) return;
+    log(`The headset ran on to ${elapsedTime} s of its run, ${counted} s counted: the rest counts now`);
+    this.counted = elapsedTime;
+    headsetPaused(elapsedTime - counted, this.dispatch);
+  }
+
+  // The link dropped: the procedure, the poll and every wait end, as with a reset; but the session is not over,
+  // so a pause under way still counts the time done into it, and a resume that never started its run leaves it
+  // paused (the next connection's object takes it up from there).
+  linkDropped(): void {
+    this.linkGone = true;
+    this.instructed = true;
+    this.stopOwed = null;
+    this.endResistanceAlgo();
+    this.removeHeadsetStateListener();
+    for (const wake of [...this.waits]) wake();
+  }
+
+  // Ends a resume whose run has not started yet (the user is ending the session): nothing is sent any more,
+  // and the session stays paused with the time it had. Gives whether there was one.
+  cancelResume(): boolean {
+    if (!this.resumePending) return false;
+    this.resumePending = false;
+    log('resumeStimulation: cancelled before its run started');
+    this.paused = true;
+    this.endResistanceAlgo();
+    headsetPaused(0, this.dispatch);
+    return true;
+  }
+
   // A wait that closing ends at once; whoever waited then finds its run ended.
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -218,6 +281,7 @@ export class Headset extends HeadsetDevice {
     this.config = config;
     this.forcedStop = false;
     this.stopOwed = null;
+    this.raiseSent = false;
     const run = ++this.run;
     const { testAlgo, testSession } = this.settings;
     // The new run counts its time from zero.
@@ -246,12 +310,22 @@ export class Headset extends HeadsetDevice {
     this.on(BLE_STATE.STATE_UPDATE, this.onReading);
   }
 
+  // Ended already, no procedure outlives a stop asked again (one taken up on a headset found delivering in a
+  // paused session would act on the readings of the next resume's waits); the run, and a pause still counting
+  // its time, are left alone.
+  private unsubscribeProcedure(): void {
+    if (!this.subscribed) return;
+    this.subscribed = false;
+    this.off(BLE_STATE.STATE_UPDATE, this.onReading);
+  }
+
   endResistanceAlgo(): void {
     this.step = 1;
     this.stepState = StepState.INITIAL;
     this.config = undefined;
     this.run++;
     this.runStarting = false;
+    this.resumePending = false;
     if (!this.subscribed) return;
     this.subscribed = false;
     this.off(BLE_STATE.STATE_UPDATE, this.onReading);
@@ -308,6 +382,7 @@ export class Headset extends HeadsetDevice {
       log(`updateCurrent: ${action.current} is outside the offered currents`);
       return;
     }
+    if (!testStep) this.raiseSent = true;
     await super.updateCurrent(action.current);
   }
 
@@ -328,10 +403,17 @@ export class Headset extends HeadsetDevice {
 
   // The user's current becomes the running current, so level matching and the running check follow it.
   // Nothing is sent to a session that is paused, ended or not started, nor a current the user could not set.
+  // While the contact test has not yet raised the current, the choice is only kept: the test ends at it, and
+  // the current never leaves the test step before the contact has been found good enough.
   async updateCurrent(current: number): Promise<boolean> {
     if (!this.offersCurrent(current)) throw new RangeError(`${current} is outside the offered currents`);
     if (!this.started || this.paused || this.completed || this.stopping)
       throw new Error(`No current change while no stimulation runs: ${current}`);
+    if (!this.resistanceTestFinished && !this.raiseSent) {
+      log(`updateCurrent: ${current} kept for the end of the contact test`);
+      if (this.config) this.config = { ...this.config, current };
+      return true;
+    }
     const done = await super.updateCurrent(current);
     if (this.config) this.config = { ...this.config, current };
     return done;
@@ -343,7 +425,8 @@ export class Headset extends HeadsetDevice {
     if (!force) return super.stop(force);
     if (!this.completed) {
       this.forcedStop = true;
-      this.endResistanceAlgo();
+      // A resume whose run has not started yet never starts it; the session stays paused rather than resuming.
+      if (!this.cancelResume()) this.endResistanceAlgo();
     }
     return super.stop(force).finally(() => {
       if (this.forcedStop) this.stopOwed = { force };
@@ -373,7 +456,7 @@ export class Headset extends HeadsetDevice {
       if (!endedAlready) {
         this.paused = true;
         this.endResistanceAlgo();
-      }
+      } else this.unsubscribeProcedure();
     } finally {
       this.stopping = false;
     }
@@ -391,8 +474,9 @@ export class Headset extends HeadsetDevice {
     );
     if (!this.completed) {
       const done = await this.elapsedAtStop(stoppedAt);
-      // A reset meanwhile (the screen closed) or a new run: the time belongs to nobody now.
-      if (run === this.run && this.paused) {
+      // A reset meanwhile (the screen closed) or a new run: the time belongs to nobody now. A dropped link
+      // ended the run too, but the time done still belongs to the session.
+      if ((run === this.run || this.linkGone) && this.paused) {
         const added = done - (endedAlready ? (this.counted ?? done) : 0);
         this.counted = Math.max(done, this.counted ?? 0);
         if (!endedAlready || added > 0) headsetPaused(Math.max(0, added), this.dispatch);
@@ -447,26 +531,33 @@ export class Headset extends HeadsetDevice {
     this.started = true;
     this.paused = false;
     this.resistanceTestFinished = false;
+    this.raiseSent = false;
     headsetResumed(this.dispatch);
     // A reset or pause during the waits ended the session: the headset must not be started after it.
     const from = this.run;
     const ended = () => from !== this.run;
+    this.resumePending = true;
+    // Nothing was started: the session stays paused (no longer resuming), and a later pause does not count the
+    // old run again. A dropped link ends the waits too, and the session then waits, paused, for the next link.
+    const stayPaused = () => {
+      this.resumePending = false;
+      this.paused = true;
+      headsetPaused(0, this.dispatch);
+    };
     try {
       await this.cancelError();
-      if (ended()) return true;
+      if (ended()) return this.linkGone ? (stayPaused(), true) : true;
       await this.reset();
-      if (ended()) return true;
+      if (ended()) return this.linkGone ? (stayPaused(), true) : true;
     } catch (error) {
-      // Nothing was started: the session stays paused, and a later pause does not count the old run again.
-      if (!ended()) {
-        this.paused = true;
-        headsetPaused(0, this.dispatch);
-      }
+      if (!ended() || this.linkGone) stayPaused();
       throw error;
     }
     await this.wait(RESUME_SETTLE_MS);
-    if (ended()) return true;
-    await this.startStimulationAlgo(run);
+    if (ended()) return this.linkGone ? (stayPaused(), true) : true;
+    this.resumePending = false;
+    // A current chosen during the waits is the one the run's contact test ends at.
+    await this.startStimulationAlgo({ ...run, current: this.config?.current ?? current });
     return true;
   }
 

@@ -225,6 +225,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
   // never left stimulating.
   const stopIfDelivering = () => {
     const { headset, session } = slice();
+    // An end asked while a resume waits to start its run: the run is never started.
+    if (state.forceEndingSession && session.resuming && held()?.cancelResume()) return;
     // A contact error has sent its own ramp-down before it is reported: it counts as a pause that has ended.
     if (session.resistanceError && !session.resuming && !state.stopAsked) {
       pauseEndedAt = headset;
@@ -306,10 +308,17 @@ export function createSessionController(options: SessionControllerOptions): Sess
         alert(CONNECTION_PROBLEM_TITLE, CONNECTION_PROBLEM_TEXT, [{ text: 'OK' }]);
         return;
       }
+      // A second press before the start view has gone (or over a session under way) starts nothing more.
+      if (state.startingSession || slice().session.running) {
+        platform.log.log('startStimulation: a session is already starting or running');
+        return;
+      }
       const { selected } = store.getState().stimulations;
       // A programme whose current the user could not set by hand is not run.
       if (selected && !isSelectableCurrent(selected.config.current, slice())) {
-        platform.log.log(`startStimulation: ${selected.key} runs at ${selected.config.current}, outside the offered currents`);
+        platform.log.log(
+          `startStimulation: ${selected.key} runs at ${selected.config.current}, outside the offered currents`,
+        );
         alert(CONNECTION_PROBLEM_TITLE, PROGRAMME_CURRENT_TEXT(selected.config.current, slice()), [{ text: 'OK' }]);
         return;
       }
@@ -325,6 +334,12 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
     handleResumePause(closeAfterPause = false) {
       if (slice().session.paused) {
+        // A battery that cannot sustain a session, or a session the user is ending, is not started again
+        // (the battery dialog runs this action to pause, whatever the session is doing).
+        if (slice().unsustainableBattery || state.forceEndingSession) {
+          platform.log.log('resumeStimulation: not resumed, the session is ending or its battery is too low');
+          return;
+        }
         pauseEndedAt = null;
         setState({ stopAsked: false });
         operations.resumeHeadset().catch(logFailure('resumeStimulation'));
@@ -368,9 +383,18 @@ export function createSessionController(options: SessionControllerOptions): Sess
         platform.log.log(`updateCurrent: ${current} chosen with no session`);
         return;
       }
-      const stopped = session.paused || session.completed || state.forceEndingSession;
-      if (!stopped) held()?.updateCurrent(current).catch(logFailure('updateCurrent'));
-      headsetChangeCurrent(current, dispatch);
+      // A resume under way takes the choice for the contact test of its run.
+      const stopped = (session.paused && !session.resuming) || session.completed || state.forceEndingSession;
+      const headset = stopped ? undefined : held();
+      if (!headset) return headsetChangeCurrent(current, dispatch);
+      // Sent: the session and its record take the current once the headset has it, so that a failed change
+      // leaves them at the current that runs (which a later adoption or the contact figures rely on).
+      headset
+        .updateCurrent(current)
+        .then(() => {
+          if (!disposed) headsetChangeCurrent(current, dispatch);
+        })
+        .catch(logFailure('updateCurrent'));
     },
 
     getHeadsetVersion: () => held()?.version ?? 0,
@@ -392,8 +416,10 @@ export function createSessionController(options: SessionControllerOptions): Sess
       else if (dialog === 'stopped') setState({ showStoppedStimulationPopup: true });
     },
 
+    // A session paused since the dialog opened (a contact error, the play/pause button) is ended as it is:
+    // the play/pause action would resume it.
     handleFinishRunningSession() {
-      operations.handleResumePause(false);
+      if (!slice().session.paused) operations.handleResumePause(false);
       setState({ forceEndingSession: true, showRunningStimulationPopup: false });
     },
 
@@ -421,6 +447,13 @@ export function createSessionController(options: SessionControllerOptions): Sess
       selectProgramme(record.sessionKey, () => {
         const headset = held();
         if (!headset || !hadProgramme) return;
+        // Ended by the user (END of the found dialog, pressed before or during the record's loading) or
+        // stopped by a safety check meanwhile: there is nothing to take up, and taking it up would run the
+        // procedure over the ramp-down (whose passage through the test step raises the current again).
+        if (state.forceEndingSession || slice().session.paused) {
+          platform.log.log('Found stimulation not adopted: it has been ended or stopped');
+          return;
+        }
         if (record.sessionID !== null) headsetContinueSession(record.sessionID, dispatch);
         headset.continueExistingStimulation(record.selectedCurrent, record.pausedAt);
         setState({ showPreviousRunningStimulationPopup: false });
@@ -525,7 +558,16 @@ export function createSessionController(options: SessionControllerOptions): Sess
       unsubscribe();
       platform.clock.clear(signalTimer);
       listeners.clear();
-      connection.close();
+      // A session paused or ending whose last reading still shows current flowing (its ramp-down write failed,
+      // and the next reading that would have sent it again never comes): the ramp-down goes once more before
+      // the link is let go. A running session is left running, to be taken up by a later screen.
+      const { headset, session } = slice();
+      const stopDue = mustStopDelivering({
+        state: headset.state,
+        forceEndingSession: state.forceEndingSession,
+        session,
+      });
+      connection.close(stopDue ? (held) => held.stop() : undefined);
     },
   };
 }

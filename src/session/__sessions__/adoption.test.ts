@@ -120,3 +120,40 @@ describe('a stimulation found while the screen was opened for another programme'
     expect(commandsOf(session.headset, from)).toEqual(['6/0']);
   });
 });
+
+describe('CONTINUE of the found dialog once the found stimulation is ending', () => {
+  it.each<[string, (screen: SessionScreen) => Promise<void>]>([
+    [
+      'END pressed first',
+      async (screen) => {
+        screen.controller.handleFinishExistingPreviousSession();
+        await screen.controller.handleContinueExistingPreviousSession();
+      },
+    ],
+    [
+      'END pressed while the record loads',
+      async (screen) => {
+        const adopting = screen.controller.handleContinueExistingPreviousSession();
+        screen.controller.handleFinishExistingPreviousSession();
+        await adopting;
+      },
+    ],
+    [
+      'an open circuit stopped it',
+      async (screen) => {
+        session.headset.firmware.loseContact();
+        await session.world.until(() => slice().session.resistanceError, 5);
+        await screen.controller.handleContinueExistingPreviousSession();
+      },
+    ],
+  ])('%s: it is not adopted, and nothing raises the current again', async (_name, act) => {
+    const screen = await foundRunning('learn');
+    const { world, headset } = session;
+    const from = world.clock.now();
+    await act(screen);
+    await world.advance(30);
+    expect(commandsOf(headset, from)).toEqual(['6/0']);
+    expect(headset.firmware.reading().state).toBe('7');
+    expect(slice().session.running).toBe(false);
+  });
+});

@@ -54,3 +54,19 @@ it('a battery reading of 0 never counts as low', async () => {
   await session.world.advance(10);
   expect(slice().unsustainableBattery).toBe(false);
 });
+
+it('the battery dialog answered while the session is already paused ends it without resuming it', async () => {
+  session = await runningSession();
+  await session.world.advance(60);
+  session.headset.firmware.setBattery(305);
+  await session.world.until(() => slice().unsustainableBattery, 3);
+  // The user pauses before answering the dialog.
+  session.screen.controller.handleResumePause();
+  await session.world.until(() => phase() === Screen.PAUSED, 20);
+  const acknowledgedAt = session.world.clock.now();
+  session.screen.acknowledgeBattery();
+  await session.world.advance(20);
+  expect(commandsOf(session.headset, acknowledgedAt)).toEqual([]);
+  expect(phase()).toBe(Screen.RAMP_DOWN_ENDING);
+  expect(session.headset.firmware.reading().state).toBe('7');
+});

@@ -36,3 +36,41 @@ describe('closing the screen ends the work of its session', () => {
     next.leave();
   });
 });
+
+describe('the screen closed right after a stop whose ramp-down write failed', () => {
+  it.each<[string, (session: HeadsetWorld) => void, number]>([
+    ['a pause, closed at once', (given) => given.screen.controller.handleResumePause(), 100],
+    ['a pause, closed before the next reading', (given) => given.screen.controller.handleResumePause(), 600],
+    [
+      'END of the running dialog',
+      (given) => {
+        given.screen.controller.handleWhenUserForceStopping();
+        given.screen.controller.handleFinishRunningSession();
+      },
+      600,
+    ],
+  ])('%s: the ramp-down is sent once more before the link is let go', async (_name, stop, afterMs) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(100);
+    await world.clock.advance(200);
+    headset.failWrites(1, (command) => command === '6/0');
+    stop(session);
+    await world.clock.advance(afterMs);
+    screen.leave();
+    await world.advance(20);
+    expect(commandsOf(headset).filter((command) => command === '6/0')).toHaveLength(1);
+    expect(headset.firmware.reading().state).toBe('7');
+    expect(headset.isConnected()).toBe(false);
+  });
+
+  it('a running session closed by the back action is left running, to be taken up later', async () => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(100);
+    screen.leave();
+    await world.advance(20);
+    expect(commandsOf(headset).filter((command) => command === '6/0')).toEqual([]);
+    expect(headset.firmware.reading().state).toBe('5');
+  });
+});

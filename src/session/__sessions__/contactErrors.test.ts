@@ -121,3 +121,49 @@ it('a contact error whose ramp-down never reached the headset sends it again at 
   expect(deliveringAsTheSliceSays(world, headset)).toBe(true);
   expect(errorsOf(Object.values(await world.usageSessions())[0])).toEqual([SessionErrorType.CONTACT]);
 });
+
+describe('a current chosen before the contact test has raised the current', () => {
+  // Resumed: the play button pressed on a paused session, the slider moved while its waits run.
+  async function resumed() {
+    session = await runningSession();
+    session.screen.controller.handleResumePause();
+    await session.world.until(() => session.screen.controller.getSnapshot().screen === Screen.PAUSED, 20);
+    session.screen.controller.handleResumePause();
+    await session.world.clock.advance(300);
+  }
+  async function started() {
+    session = await connectedSession();
+    await session.screen.controller.startHeadset();
+    await session.world.advance(3);
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['at the start', started],
+    ['during a resume', resumed],
+  ])('%s is held back: a poor contact stops at the test current', async (_name, reach) => {
+    await reach();
+    const { world, headset, screen } = session;
+    const from = world.clock.now();
+    headset.firmware.setResistance(20);
+    screen.controller.updateHeadsetCurrent(150);
+    await world.until(() => headsetState().issue.resistanceError, 30);
+    expect(commandsOf(headset, from).filter((command) => command.startsWith('5,'))).toEqual([]);
+    expect(world.lines).toContain(LOG_TOO_HIGH_TEST);
+    expect(headsetState().session.selectedCurrent).toBe(150);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['at the start', started],
+    ['during a resume', resumed],
+  ])('%s is where a good contact test ends', async (_name, reach) => {
+    await reach();
+    const { world, headset, screen } = session;
+    const from = world.clock.now();
+    screen.controller.updateHeadsetCurrent(150);
+    await world.until(() => headsetState().session.running && headsetState().session.resistanceTestFinished, 30);
+    expect(commandsOf(headset, from).filter((command) => command.startsWith('5,'))).toEqual(['5,150']);
+    await world.advance(10);
+    expect(headset.firmware.reading().current).toBe(150);
+    expect(session.screen.controller.getSnapshot().screen).toBe(Screen.RUNNING);
+  });
+});

@@ -113,3 +113,69 @@ describe('the forced stop', () => {
     expect(session.headset.firmware.reading().state).toBe('7');
   });
 });
+
+describe('END of the running dialog, the session paused since the dialog opened', () => {
+  it.each<[string, () => void]>([
+    ['by a contact error', () => session.headset.firmware.loseContact()],
+    ['by the user', () => session.screen.controller.handleResumePause()],
+  ])('%s: the session ends and is not resumed', async (_name, pauseIt) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(100);
+    screen.controller.handleWhenUserForceStopping();
+    expect(snapshot().showRunningStimulationPopup).toBe(true);
+    pauseIt();
+    await world.until(() => world.store.getState().headset.session.paused, 10);
+    await world.advance(2);
+    const endedAt = world.clock.now();
+    screen.controller.handleFinishRunningSession();
+    await world.advance(20);
+    expect(commandsOf(headset, endedAt)).toEqual([]);
+    expect(snapshot().screen).toBe(Screen.RAMP_DOWN_ENDING);
+    expect(headset.firmware.reading().state).toBe('7');
+    expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false });
+  });
+});
+
+describe('END while a resume waits to start its run', () => {
+  it.each<[string, number]>([
+    ['during its first exchanges', 30],
+    ['during the wait after the reset', 500],
+  ])('%s: the run is never started, and the session ends paused', async (_name, afterMs) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(100);
+    screen.controller.handleResumePause();
+    await world.until(() => snapshot().screen === Screen.PAUSED, 20);
+    const { pausedAt } = world.store.getState().headset.session;
+    // The stopped dialog is open as play/pause resumes; its END follows.
+    screen.controller.handleWhenUserForceStopping();
+    const from = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.clock.advance(afterMs);
+    screen.controller.handleFinishStoppedSession();
+    await world.advance(20);
+    expect(commandsOf(headset, from).filter((command) => /^[45],/.test(command))).toEqual([]);
+    expect(headset.firmware.reading().current).toBe(0);
+    expect(snapshot().screen).toBe(Screen.RAMP_DOWN_ENDING);
+    expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false, pausedAt });
+  });
+});
+
+it('the forced stop during a resume whose run has not started: nothing starts, and the session stays paused', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.advance(100);
+  screen.controller.handleResumePause();
+  await world.until(() => snapshot().screen === Screen.PAUSED, 20);
+  const { pausedAt } = world.store.getState().headset.session;
+  const from = world.clock.now();
+  screen.controller.handleResumePause();
+  await world.clock.advance(300);
+  const stopped = screen.controller.forceStopHeadset();
+  await world.advance(20);
+  expect(await stopped).toBe(true);
+  expect(commandsOf(headset, from).filter((command) => /^[45],/.test(command))).toEqual([]);
+  expect(world.store.getState().headset.session).toMatchObject({ paused: true, resuming: false, pausedAt });
+  expect(snapshot().screen).toBe(Screen.PAUSED);
+});

@@ -151,3 +151,24 @@ describe('a stop whose ramp-down write fails still reaches the headset', () => {
     expect(world.lines.filter((line) => line.startsWith('Error writing command: '))).toHaveLength(2);
   });
 });
+
+describe('a pause under way as the command layer is renewed on the same link', () => {
+  it.each<[string, (headset: SimulatedHeadset) => void]>([
+    ['its stop reaches the headset', () => undefined],
+    ['its stop write fails and is asked again', (headset) => headset.failWrites(1, (command) => command === '6/0')],
+  ])('%s: the time done is counted once', async (_name, fault) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(100);
+    headset.hangReads(1);
+    fault(headset);
+    await world.advance(1);
+    screen.controller.handleResumePause();
+    await world.until(() => headset.firmware.reading().state === '7', 30);
+    await world.advance(5);
+    const stimulated = headset.firmware.reading().elapsedTime;
+    const { pausedAt } = world.store.getState().headset.session;
+    expect(pausedAt).toBeGreaterThanOrEqual(stimulated);
+    expect(pausedAt).toBeLessThanOrEqual(stimulated + 2);
+  });
+});

@@ -1,5 +1,6 @@
 import { Screen, SessionErrorType } from '../controllerTypes';
 import { headsetShowLostConnection } from '../headsetActions';
+import type { SimulatedHeadset } from '../../simulator/headset';
 import {
   commandsOf,
   connectedSession,
@@ -159,6 +160,150 @@ describe('a headset found delivering current after the user stopped it', () => {
       await session.world.until(() => phase() === Screen.PAUSED, 20);
       expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
       expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+    },
+  );
+});
+
+describe('the link lost while a pause is sending its stop', () => {
+  it.each<[string, () => void, () => void]>([
+    ['switched off and on', () => session.headset.powerCycle(), () => undefined],
+    ['out of reach', () => session.headset.setInRange(false), () => session.headset.setInRange(true)],
+  ])('%s: the time done is kept, and the resume runs only what is left', async (_name, lose, back) => {
+    await sessionAt('running');
+    const { world, headset, screen } = session;
+    await world.clock.advance(500);
+    const stimulated = headset.firmware.reading().elapsedTime;
+    screen.controller.handleResumePause();
+    await world.clock.advance(30);
+    lose();
+    await world.until(() => slice().issue.lostConnection, 5);
+    back();
+    await world.until(() => !slice().issue.lostConnection, 30);
+    await world.advance(2);
+    const { pausedAt } = slice().session;
+    expect(slice().session.paused).toBe(true);
+    expect(pausedAt).toBeGreaterThanOrEqual(stimulated);
+    expect(pausedAt).toBeLessThanOrEqual(stimulated + 2);
+
+    const resumedAt = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.advance(3);
+    expect(commandsOf(headset, resumedAt)).toEqual([
+      'A',
+      '2',
+      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
+    ]);
+  });
+});
+
+describe('the link lost while a resume is under way, before its run has started', () => {
+  it.each<[string, number, () => void, () => void]>([
+    ['switched off and on, during its first exchanges', 30, () => session.headset.powerCycle(), () => undefined],
+    ['switched off and on, during the wait after the reset', 500, () => session.headset.powerCycle(), () => undefined],
+    [
+      'out of reach, during the wait after the reset',
+      500,
+      () => session.headset.setInRange(false),
+      () => session.headset.setInRange(true),
+    ],
+  ])('%s: the session stays paused, is found again and resumes', async (_name, afterMs, lose, back) => {
+    await sessionAt('paused');
+    const { world, headset, screen } = session;
+    const { pausedAt } = slice().session;
+    screen.controller.handleResumePause();
+    await world.clock.advance(afterMs);
+    lose();
+    await world.advance(2);
+    expect(slice().session).toMatchObject({ paused: true, resuming: false, pausedAt });
+    back();
+    await world.until(() => slice().connectedAndReady && !slice().issue.lostConnection, 30);
+    await world.advance(2);
+    expect(slice().session).toMatchObject({ paused: true, pausedAt });
+
+    const resumedAt = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.until(() => slice().session.running && slice().session.resistanceTestFinished, 30);
+    expect(commandsOf(headset, resumedAt)).toContain(`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`);
+    expect(phase()).toBe(Screen.RUNNING);
+  });
+});
+
+describe('the link lost with another headset advertising nearby', () => {
+  it.each<[string, (other: SimulatedHeadset) => void, string]>([
+    ['idle', () => undefined, '1'],
+    ['stimulating somebody else', (other) => other.firmware.answer('4,R,L,120,1800/0'), '5'],
+  ])('%s: the session waits for its own headset and never touches the other', async (_name, prepare, state) => {
+    await sessionAt('running');
+    const { world, central, headset, screen } = session;
+    const other = central.addHeadset({ name: 'Kalvo' });
+    prepare(other);
+    headset.setInRange(false);
+    await world.until(() => slice().issue.lostConnection, 5);
+    await world.advance(30);
+    expect(slice().connectedAndReady).toBe(false);
+    // Pressed while the link is lost: nothing may reach the other headset.
+    screen.controller.handleResumePause();
+    await world.advance(5);
+
+    headset.setInRange(true);
+    await world.until(() => slice().connectedAndReady && !slice().issue.lostConnection, 30);
+    await world.advance(2);
+    expect(screen.controller.connection.headset?.read_char.deviceID).toBe(headset.id);
+    expect(commandsOf(other)).toEqual([]);
+    expect(other.isConnected()).toBe(false);
+    expect(other.firmware.reading().state).toBe(state);
+  });
+});
+
+it('a run that ended while the link was lost is taken up once it is back: completed, it shows the rating', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.until(() => headset.firmware.reading().elapsedTime >= 1780, 1900);
+  headset.setInRange(false);
+  await world.advance(60);
+  expect(headset.firmware.reading().state).toBe('7');
+  headset.setInRange(true);
+  await world.until(() => screen.controller.getSnapshot().screen === Screen.RATING, 30);
+  expect(slice().session).toMatchObject({ completed: true, running: false, paused: false });
+  expect(slice().issue.resistanceError).toBe(false);
+  expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+});
+
+describe('a pause that never reached the headset before its link was lost', () => {
+  it.each<[string, number, number]>([
+    ['pressed once the link was gone', -1, 30],
+    ['sent as the link went', 5, 30],
+    ['the headset then ran its programme to the end', 5, 1600],
+  ])(
+    '%s: the time it ran on counts, and the resume runs only what is left',
+    async (_name, pressAfterMs, awaySeconds) => {
+      await sessionAt('running');
+      const { world, headset, screen } = session;
+      await world.clock.advance(500);
+      if (pressAfterMs < 0) {
+        headset.setInRange(false);
+        screen.controller.handleResumePause();
+      } else {
+        screen.controller.handleResumePause();
+        await world.clock.advance(pressAfterMs);
+        headset.setInRange(false);
+      }
+      await world.advance(awaySeconds);
+      headset.setInRange(true);
+      await world.until(() => slice().connectedAndReady && !slice().issue.lostConnection, 30);
+      await world.until(() => headset.firmware.reading().state === '7', 20);
+      await world.advance(2);
+      const ranFor = headset.firmware.reading().elapsedTime;
+      expect(ranFor).toBeGreaterThanOrEqual(Math.min(1800, 300 + awaySeconds));
+      const { pausedAt } = slice().session;
+      expect(pausedAt).toBeGreaterThanOrEqual(ranFor);
+      expect(pausedAt).toBeLessThanOrEqual(ranFor + 2);
+
+      const resumedAt = world.clock.now();
+      screen.controller.handleResumePause();
+      await world.advance(3);
+      const runs = commandsOf(headset, resumedAt).filter((command) => command.startsWith('4,'));
+      expect(runs).toEqual(pausedAt < 1800 ? [`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`] : []);
     },
   );
 });

@@ -151,3 +151,53 @@ it('a resume whose first command fails leaves the session paused, and the next r
   await world.advance(3);
   expect(commandsOf(headset, from)).toEqual(['A', '2', `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`]);
 });
+
+it('START pressed twice in a row starts one run and one usage session', async () => {
+  session = await connectedSession();
+  const { world, headset, screen } = session;
+  const first = screen.controller.startHeadset();
+  await screen.controller.startHeadset();
+  await first;
+  await world.until(() => slice().resistanceTestFinished, 30);
+  expect(commandsOf(headset).filter((command) => /^[45],/.test(command))).toEqual(['4,R,L,060,1800/0', '5,120']);
+  expect(Object.keys(await world.usageSessions())).toHaveLength(1);
+});
+
+it('a current change whose write fails leaves the session and its record at the current the headset runs', async () => {
+  session = await runningSession();
+  const { world, headset, screen } = session;
+  await world.advance(10);
+  headset.failWrites(1, (command) => command.startsWith('5,'));
+  screen.controller.updateHeadsetCurrent(150);
+  await world.advance(5);
+  expect(headset.firmware.reading().current).toBe(120);
+  expect(slice().selectedCurrent).toBe(120);
+  expect((await loadSession())?.selectedCurrent).toBe(120);
+
+  screen.controller.updateHeadsetCurrent(140);
+  await world.advance(5);
+  expect(headset.firmware.reading().current).toBe(140);
+  expect(slice().selectedCurrent).toBe(140);
+  expect((await loadSession())?.selectedCurrent).toBe(140);
+});
+
+describe('play/pause pressed twice in a row', () => {
+  it.each([5, 30])('a resume %i ms after the pause runs only what is left', async (ms) => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(300);
+    await world.clock.advance(500);
+    const stimulated = headset.firmware.reading().elapsedTime;
+    const from = world.clock.now();
+    screen.controller.handleResumePause();
+    await world.clock.advance(ms);
+    screen.controller.handleResumePause();
+    await world.until(() => !slice().paused && slice().resistanceTestFinished, 30);
+    const { pausedAt } = slice();
+    expect(pausedAt).toBeGreaterThanOrEqual(stimulated);
+    expect(pausedAt).toBeLessThanOrEqual(stimulated + 2);
+    expect(commandsOf(headset, from).filter((command) => command.startsWith('4,'))).toEqual([
+      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
+    ]);
+  });
+});
