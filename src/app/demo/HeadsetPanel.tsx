@@ -98,15 +98,15 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
 }
 
 const styles = StyleSheet.create({
+  // In the top right corner, where the headers keep no control of their own.
   toggle: {
     position: 'absolute',
-    right: 0,
-    top: '38%',
-    paddingVertical: 8,
-    paddingHorizontal: 6,
+    right: 6,
+    top: 10,
+    paddingVertical: 5,
+    paddingHorizontal: 8,
     backgroundColor: Colors.textBlack,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
+    borderRadius: 12,
     opacity: 0.85,
     zIndex: 1000,
   },
