@@ -8,16 +8,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 
-import { FirmwareScreen } from '../screens/firmware';
 import { MessageDetailScreen, MessageScreen } from '../screens/messages';
 import { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from '../screens/research';
 import { DisclaimerScreen, TermsScreen, TroubleShootScreen } from '../screens/settings';
 import { AssistedSetupNavigator } from '../screens/setup';
-import { StimulationScreen } from '../screens/stimulation';
 import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
 import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
 import { requiredRoute } from './routeChoice';
+import { FirmwareScreen, StimulationScreen } from './screenGroups';
 import {
   ASSISTED_SETUP_NAVIGATOR_NAME,
   CROWDSCIENCE_SCREEN_NAME,

@@ -1,0 +1,3 @@
+// Screens that the browser loads only when first opened; phones have them in their one bundle.
+export { FirmwareScreen } from '../screens/firmware';
+export { StimulationScreen } from '../screens/stimulation';
