@@ -3,10 +3,9 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { updateSetupCompleted } from '../../account';
-import { Button, Colors } from '../../app/kit';
+import { Button, Colors, LinkText } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { LinkText } from '../research/LinkText';
 import { useSingleFlight } from '../research/useSingleFlight';
 import { useSetupExit } from './setupContext';
 import { finishSetupSteps, introductionButtons, nextStep, stepLine, Steps, type Step } from './setupFlow';
