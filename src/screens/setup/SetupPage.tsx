@@ -20,7 +20,7 @@ import {
   Step as StepLine,
   Title,
 } from './SetupLayout';
-import { pageContent, precautionParagraphs, PRECAUTIONS_TITLE } from './setupPages';
+import { pageContent, precautionParagraphs, PRECAUTIONS_TITLE, type PageContent } from './setupPages';
 
 type Props = NativeStackScreenProps<SetupStackParamList, Step>;
 
@@ -38,6 +38,21 @@ function useForward(navigation: Props['navigation'], step: Step) {
   };
 }
 
+// A page's title, picture and paragraphs.
+function PageText({ content }: { content: PageContent }) {
+  return (
+    <>
+      <Title>{content.title}</Title>
+      {content.picture}
+      <DescriptionContainer>
+        {content.paragraphs.map((text) => (
+          <Description key={text}>{text}</Description>
+        ))}
+      </DescriptionContainer>
+    </>
+  );
+}
+
 function Introduction({ navigation, route }: Props) {
   const user = useSelector(selectUser);
   const { openTabs } = useSetupExit();
@@ -52,13 +67,7 @@ function Introduction({ navigation, route }: Props) {
   return (
     <Screen>
       <ScreenContainer>
-        <Title>{content.title}</Title>
-        {content.picture}
-        <DescriptionContainer>
-          {content.paragraphs.map((text) => (
-            <Description key={text}>{text}</Description>
-          ))}
-        </DescriptionContainer>
+        <PageText content={content} />
       </ScreenContainer>
       {buttons === 'forwardArrow' ? (
         <BottomContainer onNext={forward} />
@@ -80,13 +89,7 @@ function NumberedStep({ navigation, route }: Props) {
     <Screen>
       <ScreenContainer>
         <StepLine>{stepLine(step)}</StepLine>
-        <Title>{content.title}</Title>
-        {content.picture}
-        <DescriptionContainer>
-          {content.paragraphs.map((text) => (
-            <Description key={text}>{text}</Description>
-          ))}
-        </DescriptionContainer>
+        <PageText content={content} />
       </ScreenContainer>
       <BottomContainer onNext={forward} />
     </Screen>
