@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
+import { deviceStore } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
@@ -25,7 +25,7 @@ async function answerAlert(title, text) {
 }
 
 // The device store of a browser where Ada signed up earlier and finished onboarding.
-const onboardedUser = () => JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
+const onboardedUser = () => deviceStore();
 // The same, after Ada signed out: her account exists, nobody is signed in.
 function signedOutUser() {
   const { user_token, 'localCloud:auth:current': current, ...items } = onboardedUser();

@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openSignedIn } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
   app = await openApp();
 });
 afterEach(() => app?.close());
-
-async function signedIn(page) {
-  const items = JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
-  await page.context().addInitScript((entries) => {
-    if (!localStorage.getItem('user_token'))
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
-  await page.goto(app.url);
-  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
-}
 
 const push = (page, id, title, body) =>
   page.evaluate((message) => window.kalvoDemo.pushMessage(message, 'foreground'), {
@@ -29,7 +19,7 @@ const push = (page, id, title, body) =>
 
 test('a pushed message shows unread, reads as read once opened, and is deleted by keyboard', async () => {
   const { page } = app;
-  await signedIn(page);
+  await openSignedIn(page, app.url);
   await push(page, 'm1', 'New firmware for your headset', 'Version 3.2.1 makes the contact test faster.');
   await page.getByRole('tab', { name: /Settings, unread messages/ }).click();
   await page.getByRole('button', { name: 'Messages, 1 unread' }).click();

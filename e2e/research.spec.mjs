@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openSignedIn } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
@@ -11,15 +11,7 @@ beforeEach(async () => {
 afterEach(() => app?.close());
 
 // Ada signed up earlier without joining CrowdScience and finished onboarding.
-async function signedIn(page) {
-  const items = JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
-  await page.context().addInitScript((entries) => {
-    if (!localStorage.getItem('user_token'))
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
-  await page.goto(app.url);
-  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
-}
+const signedIn = (page) => openSignedIn(page, app.url);
 
 const openSettingsItem = async (page, name) => {
   await page.getByRole('tab', { name: /Settings/ }).click();

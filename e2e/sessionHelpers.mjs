@@ -1,18 +1,35 @@
-// Steps shared by the session browser tests: a signed-in user in the browser's store, the headset panel,
+// Steps shared by the browser tests: a signed-in user in the browser's store, the headset panel,
 // and the way from the home screen to a connected headset.
 import { execFileSync } from 'node:child_process';
 
 import { SCREENSHOTS } from './harness.mjs';
 
-let signedInItems;
+const stores = {};
 
-// The device store of a browser where the user signed up through the local cloud and finished onboarding.
-export async function signIn(page) {
-  signedInItems ??= JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
+// The device store (localStorage entries) of a browser where Ada signed up through the local cloud and
+// finished onboarding; at 'before-setup', she accepted the terms and the disclaimer but has not finished the setup.
+export function deviceStore(stage = 'onboarded') {
+  stores[stage] ??= JSON.parse(
+    execFileSync('npx', ['tsx', 'e2e/signedInUser.ts', ...(stage === 'before-setup' ? [stage] : [])], {
+      encoding: 'utf8',
+    }),
+  );
+  return stores[stage];
+}
+
+// Loads the device store into every page before the app starts, unless someone is signed in by then.
+export async function signIn(page, stage) {
   await page.context().addInitScript((entries) => {
     if (!localStorage.getItem('user_token'))
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, signedInItems);
+  }, deviceStore(stage));
+}
+
+// Signed in, the app opened at the home tab.
+export async function openSignedIn(page, url) {
+  await signIn(page);
+  await page.goto(url);
+  await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
 }
 
 export async function panel(page, ...buttons) {

@@ -1,47 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
-
-// The device store of a browser where Ada signed up earlier and accepted the terms and the disclaimer,
-// but has not finished the assisted setup.
-function deviceStoreBeforeSetup() {
-  const folder = mkdtempSync(join(tmpdir(), 'kalvo-setup-'));
-  const script = join(folder, 'user.ts');
-  const source = (path) => JSON.stringify(resolve(path));
-  writeFileSync(
-    script,
-    `import { getDefaultUserInfo, getUserDatabase, saveUid, userPath } from ${source('src/account')};
-import { configurePlatform, platform, type KeyValueStore } from ${source('src/platform')};
-const items: Record<string, string> = {};
-const keyValue: KeyValueStore = {
-  getItem: async (key) => items[key] ?? null,
-  setItem: async (key, value) => void (items[key] = value),
-  removeItem: async (key) => void delete items[key],
-};
-configurePlatform({ keyValue, log: { log: () => undefined } });
-void (async () => {
-  const account = await platform.auth.createAccount('ada@example.com', 'correct horse battery');
-  await getUserDatabase().set(userPath(account.uid), {
-    ...getDefaultUserInfo({ firstName: 'Ada', lastName: 'Lovelace' }),
-    terms: true,
-    disclaimer: true,
-  });
-  await saveUid(account.uid);
-  process.stdout.write(JSON.stringify(items));
-})();
-`,
-  );
-  try {
-    return JSON.parse(execFileSync('npx', ['tsx', script], { encoding: 'utf8' }));
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
+import { signIn } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
@@ -63,11 +24,7 @@ const PAGES = [
 
 test('onboarding leads through every page of the setup, and finishing it records the setup and opens the tabs', async () => {
   const { page } = app;
-  const items = deviceStoreBeforeSetup();
-  await page.context().addInitScript((entries) => {
-    if (!localStorage.getItem('user_token'))
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
+  await signIn(page, 'before-setup');
   await page.goto(app.url);
 
   const heading = (name) => page.getByRole('heading', { name, exact: true });
@@ -109,11 +66,7 @@ test('onboarding leads through every page of the setup, and finishing it records
 
 test('"I DON\'T HAVE A HEADSET YET" opens the tabs without recording the setup, so it is offered again', async () => {
   const { page } = app;
-  const items = deviceStoreBeforeSetup();
-  await page.context().addInitScript((entries) => {
-    if (!localStorage.getItem('user_token'))
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
+  await signIn(page, 'before-setup');
   await page.goto(app.url);
   await page.getByRole('button', { name: "I DON'T HAVE A HEADSET YET" }).click({ timeout: 15000 });
   await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
@@ -140,11 +93,7 @@ test('"I DON\'T HAVE A HEADSET YET" opens the tabs without recording the setup, 
 
 test('from the settings, a user who finished the setup reads it again and returns to the Settings tab', async () => {
   const { page } = app;
-  const items = JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
-  await page.context().addInitScript((entries) => {
-    if (!localStorage.getItem('user_token'))
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
+  await signIn(page);
   await page.goto(app.url);
   await page.getByRole('tab', { name: /Settings/ }).click({ timeout: 15000 });
   await page.getByRole('button', { name: 'Instructions', exact: true }).click();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openSignedIn } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
@@ -31,14 +31,7 @@ test('a first launch waits for the sign-in check, then shows the welcome route w
 });
 
 test('a user signed in on an earlier visit lands on the home tab, and the tabs switch', async () => {
-  // The device store of a browser where the user signed up through the local cloud and finished onboarding.
-  const items = JSON.parse(execFileSync('npx', ['tsx', 'e2e/signedInUser.ts'], { encoding: 'utf8' }));
-  await app.page.context().addInitScript((entries) => {
-    if (!localStorage.getItem('user_token'))
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
-  await app.page.goto(app.url);
-  await app.page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
+  await openSignedIn(app.page, app.url);
   assert.equal(await colourOf('Top margin'), 'rgb(5, 43, 165)');
   await app.page.screenshot({ path: `${SCREENSHOTS}/shell-signed-in.png` });
 

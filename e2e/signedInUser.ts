@@ -1,8 +1,10 @@
 // Prints the device store (as localStorage entries) of a browser where a user signed up earlier
 // through the local cloud and finished onboarding; the browser tests load it before the app starts.
+// With "before-setup": the user accepted the terms and the disclaimer but has not finished the setup.
 import { getDefaultUserInfo, getUserDatabase, saveUid, userPath } from '../src/account';
 import { configurePlatform, platform, type KeyValueStore } from '../src/platform';
 
+const beforeSetup = process.argv.includes('before-setup');
 const items: Record<string, string> = {};
 const keyValue: KeyValueStore = {
   getItem: async (key) => items[key] ?? null,
@@ -17,7 +19,7 @@ async function main() {
     ...getDefaultUserInfo({ firstName: 'Ada', lastName: 'Lovelace' }),
     terms: true,
     disclaimer: true,
-    setupCompleted: true,
+    ...(beforeSetup ? {} : { setupCompleted: true }),
   });
   await saveUid(account.uid);
   process.stdout.write(JSON.stringify(items));

@@ -47,7 +47,7 @@ export { createMemoryKeyValueStore } from './keyValue/memory';
 export { isOpenableLink } from './links/openable';
 export { createRecordingLinks, type RecordingLinks } from './links/recording';
 export { createOutbox, type Outbox, type OutboxDeps, type OutboxWrite } from './cloud/outbox';
-export { CLOUD_TIMEOUT_MS, CloudTimeout, isCloudTimeout } from './cloud/timeLimit';
+export { CLOUD_TIMEOUT_MS, CloudTimeout, isCloudTimeout, withinTime } from './cloud/timeLimit';
 export { createLocalAuth } from './localCloud/auth';
 export { createPushKeyGenerator } from './localCloud/pushKey';
 export { createLocalDatabaseService } from './localCloud/database';

@@ -1,6 +1,13 @@
 // Sends the review report to the backend's review function, in the name of the signed-in account.
 // The chat's webhook is known to the function only.
-import { LOCAL_REVIEW_FUNCTION, platform, receiveLocalReviewReport, type Json } from '../platform';
+import {
+  isCloudTimeout,
+  LOCAL_REVIEW_FUNCTION,
+  platform,
+  receiveLocalReviewReport,
+  withinTime,
+  type Json,
+} from '../platform';
 import type { ReviewMessage } from './review';
 
 // The report waits for no longer than this; the screen closes after it either way.
@@ -21,22 +28,6 @@ function deliver(url: string, idToken: string, message: ReviewMessage): Promise<
     .then(({ status }) => status);
 }
 
-function withinTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = platform.clock.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        platform.clock.clear(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        platform.clock.clear(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 // True when the function took the report (status 200); false for any other answer, no answer or no
 // sign-in. Never fails. The log names what went wrong, never the address or the token.
 export async function send(message: ReviewMessage): Promise<boolean> {
@@ -51,13 +42,20 @@ export async function send(message: ReviewMessage): Promise<boolean> {
       log('not sent: nobody is signed in');
       return false;
     }
-    const status = await withinTimeout(deliver(url, idToken, message), REVIEW_REPLY_TIMEOUT_MS);
+    const status = await withinTime(
+      { clock: platform.clock, ms: REVIEW_REPLY_TIMEOUT_MS },
+      'Review report',
+      deliver(url, idToken, message),
+    );
     if (status !== 200) log(`not sent: the review function answered ${status}`);
     return status === 200;
   } catch (error) {
     // Only the kind of failure: a network error's text may carry the address.
-    const reason = error instanceof Error && error.message.startsWith('no answer') ? error.message : 'unreachable';
-    log(`not sent: the review function was ${reason === 'unreachable' ? 'unreachable' : `silent (${reason})`}`);
+    log(
+      isCloudTimeout(error)
+        ? `not sent: the review function was silent (no answer within ${REVIEW_REPLY_TIMEOUT_MS} ms)`
+        : 'not sent: the review function was unreachable',
+    );
     return false;
   }
 }

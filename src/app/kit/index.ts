@@ -10,6 +10,7 @@ export {
   ContentContainer,
 } from './containers';
 export { roboto, robotoFonts, type RobotoWeight } from './fonts';
+export { LinkText } from './LinkText';
 export { LoadingDots, type LoadingDotsProps } from './LoadingDots';
 export { Header, SubHeader, Text, type TextProps } from './text';
 export { TextInput, type TextInputProps } from './TextInput';

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { LinkText } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { CheckItem } from './CheckItem';
-import { LinkText } from './LinkText';
 
 const selectSubscribeLink = (state: AppState) => state.settings.settings.externalLink.crowdscienceSubscribe;
 

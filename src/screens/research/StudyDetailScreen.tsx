@@ -4,14 +4,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useDispatch, useSelector } from 'react-redux';
 
 import { signOutStudy, signUpStudy } from '../../account';
-import { Colors, roboto } from '../../app/kit';
+import { Colors, LinkText, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { CROWDSCIENCE_SCREEN_NAME } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { dateText } from '../messages/dateText';
 import { CheckItem } from './CheckItem';
-import { LinkText } from './LinkText';
 import { useSingleFlight } from './useSingleFlight';
 import type { Study } from '../../account';
 import { initialStudyCheck, openedStudy, STUDY_GONE_TEXT, studyDetailView } from './researchRules';

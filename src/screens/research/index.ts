@@ -1,5 +1,4 @@
 export { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from './screens';
 export { CheckItem, type CheckItemProps } from './CheckItem';
 export { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
-export { LinkText } from './LinkText';
 export { ProfileForm, type CrowdScienceFormState } from './ProfileForm';

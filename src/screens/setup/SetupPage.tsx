@@ -3,10 +3,9 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { updateSetupCompleted } from '../../account';
-import { Button, Colors } from '../../app/kit';
+import { Button, Colors, LinkText } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { LinkText } from '../research/LinkText';
 import { useSingleFlight } from '../research/useSingleFlight';
 import { useSetupExit } from './setupContext';
 import { finishSetupSteps, introductionButtons, nextStep, stepLine, Steps, type Step } from './setupFlow';
@@ -21,7 +20,7 @@ import {
   Step as StepLine,
   Title,
 } from './SetupLayout';
-import { pageContent, precautionParagraphs, PRECAUTIONS_TITLE } from './setupPages';
+import { pageContent, precautionParagraphs, PRECAUTIONS_TITLE, type PageContent } from './setupPages';
 
 type Props = NativeStackScreenProps<SetupStackParamList, Step>;
 
@@ -39,6 +38,21 @@ function useForward(navigation: Props['navigation'], step: Step) {
   };
 }
 
+// A page's title, picture and paragraphs.
+function PageText({ content }: { content: PageContent }) {
+  return (
+    <>
+      <Title>{content.title}</Title>
+      {content.picture}
+      <DescriptionContainer>
+        {content.paragraphs.map((text) => (
+          <Description key={text}>{text}</Description>
+        ))}
+      </DescriptionContainer>
+    </>
+  );
+}
+
 function Introduction({ navigation, route }: Props) {
   const user = useSelector(selectUser);
   const { openTabs } = useSetupExit();
@@ -53,13 +67,7 @@ function Introduction({ navigation, route }: Props) {
   return (
     <Screen>
       <ScreenContainer>
-        <Title>{content.title}</Title>
-        {content.picture}
-        <DescriptionContainer>
-          {content.paragraphs.map((text) => (
-            <Description key={text}>{text}</Description>
-          ))}
-        </DescriptionContainer>
+        <PageText content={content} />
       </ScreenContainer>
       {buttons === 'forwardArrow' ? (
         <BottomContainer onNext={forward} />
@@ -81,13 +89,7 @@ function NumberedStep({ navigation, route }: Props) {
     <Screen>
       <ScreenContainer>
         <StepLine>{stepLine(step)}</StepLine>
-        <Title>{content.title}</Title>
-        {content.picture}
-        <DescriptionContainer>
-          {content.paragraphs.map((text) => (
-            <Description key={text}>{text}</Description>
-          ))}
-        </DescriptionContainer>
+        <PageText content={content} />
       </ScreenContainer>
       <BottomContainer onNext={forward} />
     </Screen>

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { selectStimulation, unSelectStimulation, userReviewsApp } from '../../account';
 import { startDetached } from '../../account/detached';
@@ -13,7 +13,7 @@ import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
-import { headsetInputTag, headsetInputTagPopup, useHeadset } from '../../session';
+import { useHeadset } from '../../session';
 import { ModalHeader } from './dialogs/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
@@ -22,15 +22,13 @@ import {
   endSessionOk,
   endSessionText,
   endSessionTitle,
-  PLACE_HOLDER,
   runningSessionCancel,
   runningSessionOk,
   runningSessionText,
   runningSessionTitle,
-  TOP_TEXT,
   Type,
 } from './dialogs/texts';
-import { REFLECTION_TITLE, ReflectionView, TagInputDialog } from './reflection';
+import { REFLECTION_TITLE, ReflectionView, SessionTagInput } from './reflection';
 import { SessionRunningView } from './SessionRunningView';
 import { SessionFailure } from './SessionFailure';
 import { SessionStartView } from './SessionStartView';
@@ -73,7 +71,6 @@ export function StimulationScreen(props: Props) {
 
 function SessionScreen({ navigation }: Props) {
   const store = useStore<AppState>();
-  const dispatch = useDispatch();
   const close = useCallback(() => {
     setStatusBarStyle('light');
     navigation.goBack();
@@ -92,7 +89,6 @@ function SessionScreen({ navigation }: Props) {
   const completed = useSelector((state: AppState) => state.headset.session.completed);
   const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
   const resistanceError = useSelector((state: AppState) => state.headset.issue.resistanceError);
-  const inputTag = useSelector((state: AppState) => state.headset.tag.inputTag);
 
   const noticeFlags = useRef({ completed, lostConnection, resistanceError });
   useEffect(() => {
@@ -182,16 +178,7 @@ function SessionScreen({ navigation }: Props) {
           />
         </>
       )}
-      <TagInputDialog
-        visible={inputTag}
-        topText={TOP_TEXT}
-        placeHolder={PLACE_HOLDER}
-        onDismissModal={(text) => {
-          if (text === undefined) return;
-          headsetInputTag(text, dispatch);
-          headsetInputTagPopup(false, dispatch);
-        }}
-      />
+      <SessionTagInput />
     </View>
   );
 }

@@ -1,42 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 
 import { selectStimulation, setSettings, settingsData, stimulationTypeData, USER_SET } from '../../../account';
 import { getUsageDatabase, sessionPath } from '../../../account/cloudLayout';
 import { startLocalCloud } from '../../../account/fixtures';
 import { USER_TOKEN_KEY } from '../../../account/userToken';
-import { createAppStore, type AppState } from '../../../app';
+import { createAppStore } from '../../../app';
 import { platform, readReviewReports, resetPlatform } from '../../../platform';
 import { generateUserReview, startSession } from '../../../records';
-import {
-  headsetInputTag,
-  headsetInputTagPopup,
-  headsetRemainingTime,
-  headsetSessionFailured,
-  headsetUpdated,
-  HeadsetActionType,
-} from '../../../session';
-import { PLACE_HOLDER, TOP_TEXT } from '../dialogs/texts';
+import { headsetRemainingTime, headsetSessionFailured, headsetUpdated, HeadsetActionType } from '../../../session';
 import { ReflectionView } from './ReflectionView';
-import { TagInputDialog } from './TagInputDialog';
-
-// The tag input dialog as the stimulation screen shows it: the confirmed text goes to the slice, which closes it.
-function TagInput() {
-  const dispatch = useDispatch();
-  const visible = useSelector((state: AppState) => state.headset.tag.inputTag);
-  return (
-    <TagInputDialog
-      visible={visible}
-      topText={TOP_TEXT}
-      placeHolder={PLACE_HOLDER}
-      onDismissModal={(text) => {
-        if (text === undefined) return;
-        headsetInputTag(text, dispatch);
-        headsetInputTagPopup(false, dispatch);
-      }}
-    />
-  );
-}
+import { SessionTagInput } from './SessionTagInput';
 
 const program = { ...stimulationTypeData[0]!, config: { ...stimulationTypeData[0]!.config, duration: 1800 } };
 const participant = { firstName: 'A', lastName: 'B', join: true, studies: { 'tdcs-mood-rating': { enabled: true } } };
@@ -63,7 +37,7 @@ async function setUp({
   await render(
     <Provider store={store}>
       <ReflectionView handleRatingCompleted={completed} />
-      <TagInput />
+      <SessionTagInput />
     </Provider>,
   );
   const stored = () => getUsageDatabase().read(sessionPath(account.uid, sessionID));

@@ -17,6 +17,7 @@ export {
   ReflectionView,
   type ReflectionViewProps,
 } from './ReflectionView';
+export { SessionTagInput } from './SessionTagInput';
 export { submitReflection, type Reflection } from './submitReflection';
 export { TagInputDialog, type TagInputDialogProps } from './TagInputDialog';
 export { TagItem, type TagItemProps } from './TagItem';

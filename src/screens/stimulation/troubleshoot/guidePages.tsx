@@ -8,9 +8,8 @@ import {
   SaltWaterPicture,
   TightenHeadsetPicture,
 } from '../../../../assets/images/trouble-shoot/TroubleshootPictures';
-import { Colors, roboto, SubHeader } from '../../../app/kit';
+import { Colors, LinkText, roboto, SubHeader } from '../../../app/kit';
 import type { GuideLinks } from './guideRules';
-import { LinkText } from './LinkText';
 
 export const GUIDE_TITLE = 'Troubleshoot';
 
@@ -26,7 +25,9 @@ const Line = ({ children }: { children: ReactNode }) => <Text style={styles.line
 
 // A small underlined link in the app's blue, inside a paragraph.
 const InlineLink = ({ url, text }: { url: string; text: string }) => (
-  <LinkText url={url} textContent={text} color={Colors.action} fontSize={14} textDecorationLine="underline" />
+  <LinkText url={url} style={styles.inlineLink}>
+    {text}
+  </LinkText>
 );
 
 export function guidePages(links: GuideLinks): GuidePage[] {
@@ -168,4 +169,5 @@ const styles = StyleSheet.create({
   paragraph: { ...roboto(), fontSize: 14, lineHeight: 20, color: Colors.textBlack, marginBottom: 12 },
   line: { ...roboto(), fontSize: 14, lineHeight: 22, color: Colors.textBlack },
   bold: { ...roboto('bold'), fontWeight: 'bold' },
+  inlineLink: { fontSize: 14, lineHeight: 24, textAlign: 'left' },
 });

@@ -1,5 +1,4 @@
 export { currentPage, guideLinks, PAGE_COUNT } from './guideRules';
 export { GUIDE_TITLE, guidePages, type GuidePage } from './guidePages';
-export { LinkText, type LinkTextProps } from './LinkText';
 export { PageSwiper, type PageSwiperProps } from './PageSwiper';
 export { TroubleshootGuide, type TroubleshootGuideProps } from './TroubleshootGuide';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { Colors, roboto } from '../../app/kit';
 import { isOpenableLink, platform } from '../../platform';
+import { Colors } from './colors';
+import { roboto } from './fonts';
 
 type Props = {
   children: ReactNode;

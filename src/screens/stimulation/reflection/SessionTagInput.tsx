@@ -1,0 +1,25 @@
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppState } from '../../../app';
+import { headsetInputTag, headsetInputTagPopup } from '../../../session';
+import { PLACE_HOLDER, TOP_TEXT } from '../dialogs/texts';
+import { TagInputDialog } from './TagInputDialog';
+
+// The session's own tag, asked for when the slice opens the dialog: the confirmed text goes to the slice,
+// which closes it; a dismissed dialog changes nothing.
+export function SessionTagInput() {
+  const dispatch = useDispatch();
+  const visible = useSelector((state: AppState) => state.headset.tag.inputTag);
+  return (
+    <TagInputDialog
+      visible={visible}
+      topText={TOP_TEXT}
+      placeHolder={PLACE_HOLDER}
+      onDismissModal={(text) => {
+        if (text === undefined) return;
+        headsetInputTag(text, dispatch);
+        headsetInputTagPopup(false, dispatch);
+      }}
+    />
+  );
+}
