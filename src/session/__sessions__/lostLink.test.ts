@@ -6,8 +6,9 @@ import {
   connectedSession,
   deliveringAsTheSliceSays,
   errorsOf,
-  runningSession,
   type HeadsetWorld,
+  restOfCreateRun,
+  runningSession,
 } from './world';
 import { endEachSession } from './endEachSession';
 
@@ -112,9 +113,7 @@ describe('the headset switched off and on', () => {
       const resumedAt = session.world.clock.now();
       session.screen.controller.handleResumePause();
       await session.world.until(() => !slice().session.paused && slice().session.resistanceTestFinished, 30);
-      expect(commandsOf(session.headset, resumedAt)).toContain(
-        `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
-      );
+      expect(commandsOf(session.headset, resumedAt)).toContain(restOfCreateRun(pausedAt));
       expect(phase()).toBe(Screen.RUNNING);
       expect(session.screen.controller.getSnapshot().lostConnectionByHeadsetClosing).toBe(false);
       expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
@@ -188,11 +187,7 @@ describe('the link lost while a pause is sending its stop', () => {
     const resumedAt = world.clock.now();
     screen.controller.handleResumePause();
     await world.advance(3);
-    expect(commandsOf(headset, resumedAt)).toEqual([
-      'A',
-      '2',
-      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
-    ]);
+    expect(commandsOf(headset, resumedAt)).toEqual(['A', '2', restOfCreateRun(pausedAt)]);
   });
 });
 
@@ -223,7 +218,7 @@ describe('the link lost while a resume is under way, before its run has started'
     const resumedAt = world.clock.now();
     screen.controller.handleResumePause();
     await world.until(() => slice().session.running && slice().session.resistanceTestFinished, 30);
-    expect(commandsOf(headset, resumedAt)).toContain(`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`);
+    expect(commandsOf(headset, resumedAt)).toContain(restOfCreateRun(pausedAt));
     expect(phase()).toBe(Screen.RUNNING);
   });
 });
@@ -303,7 +298,7 @@ describe('a pause that never reached the headset before its link was lost', () =
       screen.controller.handleResumePause();
       await world.advance(3);
       const runs = commandsOf(headset, resumedAt).filter((command) => command.startsWith('4,'));
-      expect(runs).toEqual(pausedAt < 1800 ? [`4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`] : []);
+      expect(runs).toEqual(pausedAt < 1800 ? [restOfCreateRun(pausedAt)] : []);
     },
   );
 });

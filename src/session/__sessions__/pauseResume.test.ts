@@ -7,8 +7,9 @@ import {
   connectedSession,
   deliveringAsTheSliceSays,
   errorsOf,
-  runningSession,
   type HeadsetWorld,
+  restOfCreateRun,
+  runningSession,
 } from './world';
 import { endEachSession } from './endEachSession';
 
@@ -44,12 +45,7 @@ it('pauses with a ramp-down and resumes for the remaining time at the selected c
   controller.handleResumePause();
   await world.advance(12);
   const resumed = headset.transcript().filter((entry) => entry.at >= resumedAt && entry.command !== '0/0');
-  expect(resumed.map((entry) => entry.command)).toEqual([
-    'A',
-    '2',
-    `4,R,L,060,${String(1800 - done).padStart(4, '0')}/0`,
-    '5,140',
-  ]);
+  expect(resumed.map((entry) => entry.command)).toEqual(['A', '2', restOfCreateRun(done), '5,140']);
   // The new run starts a second after the reset.
   expect(resumed[2]!.at - resumed[1]!.at).toBeGreaterThanOrEqual(1000);
 
@@ -149,7 +145,7 @@ it('a resume whose first command fails leaves the session paused, and the next r
 
   screen.controller.handleResumePause();
   await world.advance(3);
-  expect(commandsOf(headset, from)).toEqual(['A', '2', `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`]);
+  expect(commandsOf(headset, from)).toEqual(['A', '2', restOfCreateRun(pausedAt)]);
 });
 
 it('START pressed twice in a row starts one run and one usage session', async () => {
@@ -197,7 +193,7 @@ describe('play/pause pressed twice in a row', () => {
     expect(pausedAt).toBeGreaterThanOrEqual(stimulated);
     expect(pausedAt).toBeLessThanOrEqual(stimulated + 2);
     expect(commandsOf(headset, from).filter((command) => command.startsWith('4,'))).toEqual([
-      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
+      restOfCreateRun(pausedAt),
     ]);
   });
 });

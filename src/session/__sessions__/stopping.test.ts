@@ -2,7 +2,7 @@ import type { SimulatedHeadset } from '../../simulator/headset';
 import { LOG_OPEN_CIRCUIT } from '../contactTest';
 import { Screen } from '../controllerTypes';
 import { endEachSession } from './endEachSession';
-import { commandsOf, errorsOf, runningSession, type HeadsetWorld } from './world';
+import { commandsOf, errorsOf, type HeadsetWorld, restOfCreateRun, runningSession } from './world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);
@@ -70,11 +70,7 @@ describe('the time done at a pause whose reading is lost', () => {
     const resumedAt = world.clock.now();
     screen.controller.handleResumePause();
     await world.advance(3);
-    expect(commandsOf(headset, resumedAt)).toEqual([
-      'A',
-      '2',
-      `4,R,L,060,${String(1800 - pausedAt).padStart(4, '0')}/0`,
-    ]);
+    expect(commandsOf(headset, resumedAt)).toEqual(['A', '2', restOfCreateRun(pausedAt)]);
     await world.until(() => phase() === Screen.RATING, 900);
   });
 });

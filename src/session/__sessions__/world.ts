@@ -265,3 +265,6 @@ export function deliveringAsTheSliceSays(world: World, headset: SimulatedHeadset
   const { session } = world.store.getState().headset;
   return delivering === (session.running && !session.paused);
 }
+
+// The run a resume of the Create programme (R to L, 0.60 mA test step, 1800 s) sends: what is left of it.
+export const restOfCreateRun = (done: number) => `4,R,L,060,${String(1800 - done).padStart(4, '0')}/0`;
