@@ -44,7 +44,11 @@ function SafeAreaMargins({ top, bottom, children }: MarginColors & { children: R
 export function LocalCloudNotice({ config }: { config: DeploymentConfig }) {
   if (!config.localCloudFallback || config.release) return null;
   return (
-    <Text role="alert" style={{ backgroundColor: Colors.batteryCritical, marginVertical: 0, padding: 6, fontSize: 12 }}>
+    // Its right end leaves the top right corner to the web demo's headset panel button.
+    <Text
+      role="alert"
+      style={{ backgroundColor: Colors.batteryCritical, marginVertical: 0, padding: 6, paddingRight: 84, fontSize: 12 }}
+    >
       {LOCAL_CLOUD_FALLBACK}
     </Text>
   );
