@@ -13,12 +13,15 @@ import {
   enterPhase,
   hasOpenCircuit,
   isStimulationCompleted,
+  LOG_CURRENT_SHORT,
   LOG_OPEN_CIRCUIT,
+  SHORT_READINGS_LIMIT,
   StepState,
   withinCurrentVariance,
   type StepResistance,
 } from './contactTest';
 import {
+  headsetChangeCurrent,
   headsetCompleted,
   headsetContinuePreviousStimulation,
   headsetPaused,
@@ -116,6 +119,11 @@ export class Headset extends HeadsetDevice {
   private raiseSent = false;
   // A resume is under way and has not yet sent its run's configuration.
   private resumePending = false;
+  // Readings in a row that showed the headset delivering clearly less than asked, not ramping.
+  private shortReadings = 0;
+  // A current change whose exchange failed or was not confirmed: the headset may run at it, or still at the
+  // running current; the readings tell which.
+  private unconfirmedCurrent?: number;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
@@ -321,6 +329,7 @@ export class Headset extends HeadsetDevice {
 
   endResistanceAlgo(): void {
     this.step = 1;
+    this.shortReadings = 0;
     this.stepState = StepState.INITIAL;
     this.config = undefined;
     this.run++;
@@ -414,9 +423,30 @@ export class Headset extends HeadsetDevice {
       if (this.config) this.config = { ...this.config, current };
       return true;
     }
-    const done = await super.updateCurrent(current);
+    let done: boolean;
+    try {
+      done = await super.updateCurrent(current);
+    } catch (error) {
+      log(`updateCurrent: ${current} not confirmed, the readings tell the current that runs`);
+      this.unconfirmedCurrent = current;
+      throw error;
+    }
+    this.unconfirmedCurrent = undefined;
     if (this.config) this.config = { ...this.config, current };
     return done;
+  }
+
+  // A steady reading at the current of an unconfirmed change: the headset runs at it, so the procedure, the
+  // session and its record follow.
+  private learnCurrent(reading: StatusReading): void {
+    const asked = this.unconfirmedCurrent;
+    if (asked === undefined || !this.config || reading.state !== ResponseCommandStates.STIMULI) return;
+    if (!this.withinCurrentVariance(reading.current, asked) || this.withinCurrentVariance(reading.current, this.config.current))
+      return;
+    log(`The headset runs at ${asked}, not ${this.config.current}: the running current follows it`);
+    this.unconfirmedCurrent = undefined;
+    this.config = { ...this.config, current: asked };
+    headsetChangeCurrent(asked, this.dispatch);
   }
 
   // A forced stop ends the procedure as every stop does: the ramp-down it asks for is never raised again.
@@ -648,6 +678,7 @@ export class Headset extends HeadsetDevice {
     if (this.completed || this.paused || this.forcedStop || !this.started || this.stopping || !this.config) return;
     // No decision on a value nobody has read yet.
     if (![reading.elapsedTime, reading.current, reading.resistance].every(Number.isFinite)) return;
+    if (this.resistanceTestFinished && !this.watchOnly) this.learnCurrent(reading);
     // Watched for safety only: every reading is taken at the running current, and there is no completion.
     const config = this.watchOnly ? { ...this.config, current: reading.current } : this.config;
     const decision = decideReading(reading, this, config, this.settings);
@@ -669,8 +700,12 @@ export class Headset extends HeadsetDevice {
       return;
     }
     if (decision.phase !== null) this.setStepConfig(decision.phase);
+    this.shortReadings = decision.short ? this.shortReadings + 1 : 0;
     const { action } = decision;
-    if (action.kind === 'contactError') {
+    if (this.shortReadings >= SHORT_READINGS_LIMIT && action.kind !== 'contactError') {
+      log(LOG_CURRENT_SHORT);
+      await this.resistanceError(reading.elapsedTime);
+    } else if (action.kind === 'contactError') {
       log(action.line);
       await this.resistanceError(reading.elapsedTime);
     } else if (action.kind === 'testStep') {
