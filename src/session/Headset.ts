@@ -535,9 +535,18 @@ export class Headset extends HeadsetDevice {
     if (!this.elapsedSeen || this.elapsedSeen.at < since)
       await this.getState().catch((error: unknown) => log(`Reading after the stop: ${errorText(error)}`));
     const seen = this.elapsedSeen;
-    if (seen && seen.at >= since) return seen.value;
+    if (seen && seen.at >= since) return this.wholeSecondsRun(seen.value, since);
     if (seen) return seen.value + secondsSince(seen.at);
     return this.runSentAt === undefined ? 0 : secondsSince(this.runSentAt);
+  }
+
+  // The headset's elapsed field counts whole seconds, so a run it shows at `field` lasted up to a second more:
+  // counted at the next second unless the phone's own clock, from the run's configuration to `until`, shows it
+  // cannot have. Counted so, the runs of a session never add up past its programme.
+  private wholeSecondsRun(field: number, until: number): number {
+    const sent = this.runSentAt;
+    if (sent !== undefined && (until - sent) / 1000 <= field) return field;
+    return field + 1;
   }
 
   // A current the user could not set is refused; a session with no time left is complete, and nothing is sent.
