@@ -212,6 +212,15 @@ export class Headset extends HeadsetDevice {
     this.counted = previous.counted ?? (previous.started ? 0 : undefined);
   }
 
+  // A command layer renewed on the same live link carries on from the last good values of the one it replaces,
+  // so its first unreadable field is not taken for a new fact.
+  takeLastGood(previous: Headset): void {
+    for (const field of READING_NUMBERS)
+      if (this.lastGood[field] === undefined && previous.lastGood[field] !== undefined)
+        this.lastGood[field] = previous.lastGood[field];
+    this.lastState ??= previous.lastState;
+  }
+
   // Found again after a lost link, in a paused session, the same run stopped (ramping down or stopped, its
   // elapsed time held) after more seconds than were counted: the stop never reached the headset in time, and
   // the seconds it ran on belong to the session too.
