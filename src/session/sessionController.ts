@@ -479,8 +479,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
         case 'pauseUntested':
           headsetResistanceTestFinished(true, dispatch);
           // A headset still delivering current is then paused for real (stopIfDelivering), so the session
-          // is not shown paused while the current flows.
-          headsetPause(true, dispatch);
+          // is not shown paused while the current flows. One that lost its run keeps the seconds it ran.
+          if (outcome.lost) headsetClosed(outcome.lost.remaining, outcome.lost.progress, outcome.lost.done, dispatch);
+          else headsetPause(true, dispatch);
           setState({ screen: Screen.PAUSED });
           return stopIfDelivering();
         case 'byDistance':

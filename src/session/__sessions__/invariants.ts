@@ -147,9 +147,10 @@ function highResistanceViolations(world: World, transcript: readonly TranscriptE
       violations.push(`a resistance above ${testSession.maximumResistance} kOhm not stopped: ${at(entry)}`);
       since = null;
     }
+    // A reading at a test step is the contact test's to decide.
     const resistance = Number(voltageText) / current;
-    if (since === null && resistance > testSession.maximumResistance && !atStep(current))
-      since = Math.max(entry.at, watchedFrom);
+    if (resistance <= testSession.maximumResistance || atStep(current)) since = null;
+    else since ??= Math.max(entry.at, watchedFrom);
   }
   return violations;
 }
