@@ -95,6 +95,9 @@ export interface SessionOperations {
   getHeadsetVersion(): number;
   sendCommand(text: string): Promise<string | undefined>;
   setForceEndingSession(flag: boolean): void;
+  // What the screen shows failed: a session under way is ended, its headset ramped down and watched until it
+  // has stopped.
+  screenFailed(reason: string): void;
   handleWhenUserForceStopping(): void;
   handleFinishRunningSession(): void;
   handleContinueRunningSession(): void;
@@ -408,6 +411,18 @@ export function createSessionController(options: SessionControllerOptions): Sess
     },
 
     setForceEndingSession: (flag) => setState({ forceEndingSession: flag }),
+
+    screenFailed(reason) {
+      if (disposed) return;
+      const { session, headset } = slice();
+      const underWay = session.running || session.paused || headset.state === '4' || headset.state === '5';
+      platform.log.log(
+        `The stimulation screen failed: ${reason}` + (underWay ? '; the session ends, its headset ramped down' : ''),
+      );
+      if (!underWay || session.completed) return;
+      setState({ forceEndingSession: true });
+      stopIfDelivering();
+    },
 
     handleWhenUserForceStopping() {
       const { headset, session } = slice();
