@@ -119,8 +119,9 @@ export class Headset extends HeadsetDevice {
   private raiseSent = false;
   // A resume is under way and has not yet sent its run's configuration.
   private resumePending = false;
-  // Readings in a row that showed the headset delivering clearly less than asked, not ramping.
-  private shortReadings = 0;
+  // Readings in a row that showed the headset delivering clearly less than asked and not rising (a current
+  // that rises is still ramping), and the current of the latest of them.
+  private short = { readings: 0, current: 0 };
   // A current change whose exchange failed or was not confirmed: the headset may run at it, or still at the
   // running current; the readings tell which.
   private unconfirmedCurrent?: number;
@@ -338,7 +339,7 @@ export class Headset extends HeadsetDevice {
 
   endResistanceAlgo(): void {
     this.step = 1;
-    this.shortReadings = 0;
+    this.short = { readings: 0, current: 0 };
     this.stepState = StepState.INITIAL;
     this.config = undefined;
     this.run++;
@@ -718,9 +719,12 @@ export class Headset extends HeadsetDevice {
       return;
     }
     if (decision.phase !== null) this.setStepConfig(decision.phase);
-    this.shortReadings = decision.short ? this.shortReadings + 1 : 0;
+    const rising = this.short.readings > 0 && reading.current > this.short.current + 1;
+    this.short = decision.short
+      ? { readings: rising ? 1 : this.short.readings + 1, current: reading.current }
+      : { readings: 0, current: 0 };
     const { action } = decision;
-    if (this.shortReadings >= SHORT_READINGS_LIMIT && action.kind !== 'contactError') {
+    if (this.short.readings >= SHORT_READINGS_LIMIT && action.kind !== 'contactError') {
       log(LOG_CURRENT_SHORT);
       await this.resistanceError(reading.elapsedTime);
     } else if (action.kind === 'contactError') {

@@ -47,3 +47,46 @@ describe('a contact too poor for the headset to reach its current is a contact e
     expect(world.lines.some((line) => line === LOG_TOO_HIGH_ONGOING || line === LOG_CURRENT_SHORT)).toBe(true);
   });
 });
+
+// Status replies rewritten: `edit` gets the fields (state, elapsed, battery, current, voltage) and changes them.
+function rewriteStatus(headset: HeadsetWorld['headset'], edit: (fields: string[]) => void): void {
+  headset.setReplyFault({
+    kind: 'custom',
+    transform: (reply) => {
+      const fields = reply.split(',');
+      if (fields.length !== 5 || !/^\d$/.test(fields[0]!)) return reply;
+      edit(fields);
+      return fields.join(',');
+    },
+  });
+}
+
+describe('a headset delivering clearly less than asked', () => {
+  it('for a few steady readings, whatever resistance it reports: a contact error', async () => {
+    session = await runningSession();
+    const { world, headset } = session;
+    await world.advance(30);
+    rewriteStatus(headset, (fields) => {
+      if (fields[0] === '5') [fields[3], fields[4]] = ['100', '1000'];
+    });
+    await world.until(contactError, 10);
+    expect(world.lines).toContain(LOG_CURRENT_SHORT);
+    headset.clearFaults();
+  });
+
+  it('while it ramps up to a higher current, reported as stimulating: no error', async () => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(30);
+    screen.controller.updateHeadsetCurrent(80);
+    await world.advance(10);
+    rewriteStatus(headset, (fields) => {
+      if (fields[0] === '4') fields[0] = '5';
+    });
+    screen.controller.updateHeadsetCurrent(160);
+    await world.advance(20);
+    expect(headset.firmware.reading().current).toBe(160);
+    expect(contactError()).toBe(false);
+    headset.clearFaults();
+  });
+});
