@@ -604,6 +604,13 @@ export class Headset extends HeadsetDevice {
     }
     await this.wait(RESUME_SETTLE_MS);
     if (ended()) return this.linkGone ? (stayPaused(), true) : true;
+    // Its command layer given up meanwhile (a failed poll): nothing would watch the run, so none is started, and
+    // the session stays paused for the layer that takes over.
+    if (this.givenUp) {
+      log('resumeStimulation: the command layer was given up before its run started; the session stays paused');
+      stayPaused();
+      return true;
+    }
     this.resumePending = false;
     // A current chosen during the waits is the one the run's contact test ends at.
     await this.startStimulationAlgo({ ...run, current: this.config?.current ?? current });
