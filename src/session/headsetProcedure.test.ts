@@ -1,5 +1,5 @@
 import {
-  acting,
+  deciding,
   forcedStop,
   initialProcedure,
   procedureAfter,
@@ -30,7 +30,7 @@ const after = (events: ProcedureEvent['type'][], from = initialProcedure(false))
 const summary = (state: Procedure) => ({
   asked: state.asked.to,
   expected: state.expected.of,
-  acting: acting(state),
+  acting: deciding(state) && state.expected.of === 'watch',
   watching: watching(state),
   forced: forcedStop(state),
 });
@@ -134,7 +134,7 @@ describe('the procedure state', () => {
 
   it('keeps the spec flags: started until a reset, the contact test finished until a resume', () => {
     const adopted = after(['adopted']);
-    expect([adopted.started, adopted.tested, acting(adopted)]).toEqual([true, true, true]);
+    expect([adopted.started, adopted.tested, deciding(adopted)]).toEqual([true, true, true]);
     const resumed = after(['testFinished', 'pauseAsked', 'pauseSettled', 'resumeAsked'], after(STARTED));
     expect([resumed.started, resumed.tested]).toEqual([true, false]);
     const reset = after(['reset'], resumed);

@@ -112,9 +112,8 @@ const NO_SHORT = { readings: 0, current: 0 };
 export const forcedStop = ({ asked }: Procedure): boolean =>
   asked.to === 'stop' || ((asked.to === 'pause' || asked.to === 'paused') && asked.forced);
 
-// Whether the procedure acts on a reading now.
-export const acting = (state: Procedure): boolean =>
-  state.started && state.asked.to === 'run' && state.expected.of === 'watch';
+// Whether a reading given to the procedure is decided on (the procedure is given every reading while it watches).
+export const deciding = (state: Procedure): boolean => state.started && state.asked.to === 'run';
 
 // Whether the procedure watches the readings, or will once a start's delay has passed.
 export const watching = ({ expected }: Procedure): boolean => expected.of === 'watch' || expected.of === 'delay';
@@ -189,7 +188,8 @@ export function procedureAfter(state: Procedure, event: ProcedureEvent): Procedu
       if (asked.to === 'paused' || asked.to === 'complete') return state;
       return { ...state, asked: { to: 'pause', forced: forcedStop(state) } };
     case 'pauseSettled':
-      return asked.to === 'pause' ? { ...ended(state), asked: paused(asked.forced) } : state;
+      if (asked.to === 'paused' || asked.to === 'complete') return state;
+      return { ...ended(state), asked: paused(forcedStop(state)) };
     case 'forceStop':
       if (asked.to === 'complete') return state;
       if (asked.to === 'resume') return { ...ended(state), asked: paused(true) };
@@ -202,7 +202,7 @@ export function procedureAfter(state: Procedure, event: ProcedureEvent): Procedu
     case 'resumeAsked':
       return { ...state, started: true, tested: false, asked: { to: 'resume' } };
     case 'resumeDropped':
-      return { ...ended(state), asked: paused(false) };
+      return { ...ended(state), asked: asked.to === 'paused' ? asked : paused(false) };
     case 'resumeCompleted':
       return { ...state, asked: { to: 'complete' }, expected: owed(false) };
     case 'found':
