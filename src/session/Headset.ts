@@ -92,12 +92,6 @@ export class Headset extends HeadsetDevice {
   private readonly gate: { open: boolean };
   private readonly lastGood: Partial<Record<ReadingNumber, number>> = {};
   private lastState?: string;
-  // The latest finite elapsed time read, and when (ms); the time done at a stop comes from it.
-  private elapsedSeen?: { value: number; at: number };
-  // When the present run's configuration was sent (ms).
-  private runSentAt?: number;
-  // The elapsed seconds of the present run already added to the session's time done by a stop.
-  private counted?: number;
   private readonly waits = new Set<() => void>();
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
@@ -156,7 +150,9 @@ export class Headset extends HeadsetDevice {
       if (this.lastState !== undefined) reading.state = this.lastState;
     }
     if (unknown.length > 0) log(`Status reading: ${unknown.join(', ')} unreadable, the last good value kept`);
-    if (Number.isFinite(raw.elapsedTime)) this.elapsedSeen = { value: raw.elapsedTime, at: platform.clock.now() };
+    // The time done at a stop comes from the latest elapsed time read.
+    if (Number.isFinite(raw.elapsedTime))
+      this.go({ type: 'elapsedRead', value: raw.elapsedTime, at: platform.clock.now() });
     return reading;
   }
 
@@ -206,8 +202,8 @@ export class Headset extends HeadsetDevice {
   // renewed): what that one had counted of the headset's present run into the session's time done. A run under
   // way with nothing counted yet has all its time still to count.
   takeOver(previous: Headset): void {
-    if (previous === this || this.counted !== undefined) return;
-    this.counted = previous.counted ?? (previous.started ? 0 : undefined);
+    if (previous === this || this.state.seen.counted !== undefined) return;
+    this.go({ type: 'counted', seconds: previous.state.seen.counted ?? (previous.started ? 0 : undefined) });
   }
 
   // A command layer renewed on the same live link carries on from the last good values of the one it replaces,
@@ -225,11 +221,11 @@ export class Headset extends HeadsetDevice {
   private countRanOn(reading: StatusReading): void {
     const { state, elapsedTime } = reading;
     const stopped = state === ResponseCommandStates.RAMP_DOWN || state === ResponseCommandStates.STOPPED;
-    const counted = this.counted;
+    const { counted } = this.state.seen;
     if (!stopped || counted === undefined || !this.paused || !Number.isFinite(elapsedTime)) return;
     if (!this.store.getState().headset?.session.paused || elapsedTime <= counted) return;
     log(`The headset ran on to ${elapsedTime} s of its run, ${counted} s counted: the rest counts now`);
-    this.counted = elapsedTime;
+    this.go({ type: 'counted', seconds: elapsedTime });
     headsetPaused(elapsedTime - counted, this.dispatch);
   }
 
@@ -289,13 +285,10 @@ export class Headset extends HeadsetDevice {
 
   async startStimulationAlgo(config: StimulationConfig): Promise<void> {
     this.config = config;
-    const { run } = this.go({ type: 'runSent' });
+    const { run } = this.go({ type: 'runSent', at: platform.clock.now() });
     const { testAlgo, testSession } = this.settings;
     // The new run counts its time from zero.
     this.lastGood.elapsedTime = 0;
-    this.elapsedSeen = undefined;
-    this.counted = undefined;
-    this.runSentAt = platform.clock.now();
     this.runStimulation({ ...config, current: testAlgo.firstStep.current }).catch((error: unknown) =>
       log(`runStimulation: ${errorText(error)}`),
     );
@@ -386,7 +379,7 @@ export class Headset extends HeadsetDevice {
     const done = Math.max(elapsedTime, await this.elapsedAtStop(from));
     // A reset while the stop was on its way ended the session: there is nothing left to report.
     if (run !== this.state.run) return true;
-    this.counted = done;
+    this.go({ type: 'counted', seconds: done });
     headsetResistanceError(done, this.dispatch);
     return true;
   }
@@ -478,8 +471,9 @@ export class Headset extends HeadsetDevice {
       // A reset meanwhile (the screen closed) or a new run: the time belongs to nobody now. A dropped link
       // ended the run too, but the time done still belongs to the session.
       if ((run === this.state.run || this.state.linkGone) && this.paused) {
-        const added = done - (endedAlready ? (this.counted ?? done) : 0);
-        this.counted = Math.max(done, this.counted ?? 0);
+        const { counted } = this.state.seen;
+        const added = done - (endedAlready ? (counted ?? done) : 0);
+        this.go({ type: 'counted', seconds: Math.max(done, counted ?? 0) });
         if (!endedAlready || added > 0) headsetPaused(Math.max(0, added), this.dispatch);
       }
     }
@@ -503,19 +497,19 @@ export class Headset extends HeadsetDevice {
   // The elapsed seconds of the present run when it stopped: a good reading taken from `since` (read now when
   // none has come), or else the last good one plus the seconds since it, which the run cannot have exceeded.
   private async elapsedAtStop(since: number): Promise<number> {
-    if (!this.elapsedSeen || this.elapsedSeen.at < since)
+    if (!this.state.seen.elapsed || this.state.seen.elapsed.at < since)
       await this.getState().catch((error: unknown) => log(`Reading after the stop: ${errorText(error)}`));
-    const seen = this.elapsedSeen;
+    const { elapsed: seen, sentAt } = this.state.seen;
     if (seen && seen.at >= since) return this.wholeSecondsRun(seen.value, since);
     if (seen) return seen.value + secondsSince(seen.at);
-    return this.runSentAt === undefined ? 0 : secondsSince(this.runSentAt);
+    return sentAt === undefined ? 0 : secondsSince(sentAt);
   }
 
   // The headset's elapsed field counts whole seconds, so a run it shows at `field` lasted up to a second more:
   // counted at the next second unless the phone's own clock, from the run's configuration to `until`, shows it
   // cannot have. Counted so, the runs of a session never add up past its programme.
   private wholeSecondsRun(field: number, until: number): number {
-    const sent = this.runSentAt;
+    const sent = this.state.seen.sentAt;
     if (sent !== undefined && (until - sent) / 1000 <= field) return field;
     return field + 1;
   }
@@ -578,7 +572,6 @@ export class Headset extends HeadsetDevice {
       throw new RangeError(`${selectedCurrent} is outside the offered currents`);
     this.config = presentRun(this.stimulation.config, selectedCurrent, pausedAt);
     this.go({ type: 'adopted' });
-    this.counted = undefined;
     headsetContinuePreviousStimulation(this.dispatch, selectedCurrent, pausedAt);
     this.startResistanceAlgo();
     return true;

@@ -51,13 +51,19 @@ export interface Procedure {
   // A current change whose exchange failed or was not confirmed: the headset may run at it, or still at the
   // running current; the readings tell which.
   unconfirmedCurrent?: number;
+  // What the headset was seen to do of its present run: the latest finite elapsed time read and when (ms), when
+  // the run's configuration was sent (ms), and the elapsed seconds already added to the session's time done.
+  seen: { elapsed?: { value: number; at: number }; sentAt?: number; counted?: number };
 }
 
 export type ProcedureEvent =
   // A start of the programme (its ramp value may still be on its way).
   | { type: 'start' }
-  // A run's configuration is sent: its start's delay begins.
-  | { type: 'runSent' }
+  // A run's configuration is sent at `at` (ms): its start's delay begins, and its time counts from zero.
+  | { type: 'runSent'; at: number }
+  | { type: 'elapsedRead'; value: number; at: number }
+  // The seconds of the present run now in the session's time done (none: all of it still to count).
+  | { type: 'counted'; seconds: number | undefined }
   // The procedure watches the readings (a start's delay passed, or a stimulation is taken up).
   | { type: 'watch' }
   // The procedure ends: it watches nothing, and its waits find their run over.
@@ -104,6 +110,7 @@ export const initialProcedure = (paused: boolean): Procedure => ({
   run: 0,
   linkGone: false,
   short: { readings: 0, current: 0 },
+  seen: {},
 });
 
 const NO_SHORT = { readings: 0, current: 0 };
@@ -167,7 +174,12 @@ export function procedureAfter(state: Procedure, event: ProcedureEvent): Procedu
         asked: runSent(asked),
         expected: { of: 'delay' },
         unconfirmedCurrent: undefined,
+        seen: { sentAt: event.at },
       };
+    case 'elapsedRead':
+      return { ...state, seen: { ...state.seen, elapsed: { value: event.value, at: event.at } } };
+    case 'counted':
+      return { ...state, seen: { ...state.seen, counted: event.seconds } };
     case 'watch':
       return expected.of === 'stopped' ? state : { ...state, expected: { of: 'watch' } };
     case 'end':
@@ -219,6 +231,7 @@ export function procedureAfter(state: Procedure, event: ProcedureEvent): Procedu
         tested: true,
         asked: { to: 'run', watchOnly: false, raised: false },
         expected: { of: 'watch' },
+        seen: { ...state.seen, counted: undefined },
       };
     case 'reset':
       return { ...ended(state), started: false, tested: false, asked: { to: 'nothing' }, expected: { of: 'nothing' } };
