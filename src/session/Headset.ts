@@ -531,25 +531,30 @@ export class Headset extends HeadsetDevice {
     const run = { ...this.config, duration: left, current };
     const from = this.go({ type: 'resumeAsked' }).run;
     headsetResumed(this.dispatch);
-    // A reset or pause during the waits ended the session: the headset must not be started after it.
-    const ended = () => from !== this.state.run;
     // Nothing was started: the session stays paused (no longer resuming), and a later pause does not count the
-    // old run again. A dropped link ends the waits too, and the session then waits, paused, for the next link.
+    // old run again.
     const stayPaused = () => {
       this.go({ type: 'resumeDropped' });
       headsetPaused(0, this.dispatch);
     };
+    // A reset or pause during the waits ended the session: the headset must not be started after it. A dropped
+    // link ends the waits too, and the session then waits, paused, for the next link.
+    const ended = () => {
+      if (from === this.state.run) return false;
+      if (this.state.linkGone) stayPaused();
+      return true;
+    };
     try {
       await this.cancelError();
-      if (ended()) return this.state.linkGone ? (stayPaused(), true) : true;
+      if (ended()) return true;
       await this.reset();
-      if (ended()) return this.state.linkGone ? (stayPaused(), true) : true;
+      if (ended()) return true;
     } catch (error) {
-      if (!ended() || this.state.linkGone) stayPaused();
+      if (!ended()) stayPaused();
       throw error;
     }
     await this.wait(RESUME_SETTLE_MS);
-    if (ended()) return this.state.linkGone ? (stayPaused(), true) : true;
+    if (ended()) return true;
     // Its command layer given up meanwhile (a failed poll): nothing would watch the run, so none is started, and
     // the session stays paused for the layer that takes over.
     if (this.givenUp) {
@@ -564,7 +569,7 @@ export class Headset extends HeadsetDevice {
 
   // Adopts a stimulation the headset kept running: its present run is at the user's current and
   // lasts what was left of the programme when it began.
-  // It is watched from now on, whatever the check at connection saw (subscribed at most once).
+  // It is watched from now on, whatever the check at connection saw.
   continueExistingStimulation(selectedCurrent: number, pausedAt: number): true {
     const { selected } = this.store.getState().stimulations;
     if (selected) this.stimulation = selected;
