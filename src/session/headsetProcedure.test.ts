@@ -8,23 +8,16 @@ import {
   type ProcedureEvent,
 } from './headsetProcedure';
 
+// The events of the table by name, with the values they carry.
+const EVENT_VALUES: Partial<Record<ProcedureEvent['type'], object>> = {
+  runSent: { at: 1000 },
+  reading: { short: true, current: 100 },
+  currentUnconfirmed: { current: 150 },
+  stopAgain: { under: true },
+  foundChecked: { watchOnly: true },
+};
 const after = (events: ProcedureEvent['type'][], from = initialProcedure(false)): Procedure =>
-  events.reduce(
-    (state, type) =>
-      procedureAfter(
-        state,
-        type === 'reading'
-          ? { type, short: true, current: 100 }
-          : type === 'currentUnconfirmed'
-            ? { type, current: 150 }
-            : type === 'stopAgain'
-              ? { type, under: true }
-              : type === 'foundChecked'
-                ? { type, watchOnly: true }
-                : ({ type } as ProcedureEvent),
-      ),
-    from,
-  );
+  events.reduce((state, type) => procedureAfter(state, { type, ...EVENT_VALUES[type] } as ProcedureEvent), from);
 
 // What a state means to the class: the asked step, what the next reading is for, and whether readings act.
 const summary = (state: Procedure) => ({
@@ -147,6 +140,14 @@ describe('the procedure state', () => {
     for (const type of ['end', 'completed', 'contactError', 'forceStop', 'reset', 'linkDropped'] as const)
       expect(procedureAfter(running, { type }).run).toBe(running.run + 1);
     expect(after(['runSent'], running).unconfirmedCurrent).toBeUndefined();
+  });
+
+  it('counts a new run from zero, and an adopted run all over again', () => {
+    let state = procedureAfter(after(STARTED), { type: 'elapsedRead', value: 30, at: 31_500 });
+    state = procedureAfter(state, { type: 'counted', seconds: 30 });
+    expect(state.seen).toEqual({ sentAt: 1000, elapsed: { value: 30, at: 31_500 }, counted: 30 });
+    expect(after(['runSent'], state).seen).toEqual({ sentAt: 1000 });
+    expect(after(['adopted'], state).seen).toEqual({ sentAt: 1000, elapsed: { value: 30, at: 31_500 } });
   });
 
   it('counts short readings in a row, again from one while the current rises, and not past a good one', () => {
