@@ -11,7 +11,8 @@ import { generateUserReview } from './review';
 const claims = { uid: 'u1', email: 'me@example.com' };
 const report = generateUserReview('me@example.com', 'u1', '#c', 2, 's1', 'ok');
 
-type Post = (url: string, text: string, options: object) => Promise<unknown>;
+type PostOptions = { headers: Record<string, string>; timeoutMs: number; maxReplyBytes: number };
+type Post = (url: string, text: string, options: PostOptions) => Promise<unknown>;
 
 function relayWith(
   webhookUrl: string,
@@ -102,7 +103,7 @@ it.each([
   [
     'the webhook cannot be reached',
     'https://hooks.example.com/services/T0/B0/secret',
-    (url: string, text: string, options: object) => postJson(url.replace('https:', 'ftp:'), text, options),
+    (url: string, text: string, options: PostOptions) => postJson(url.replace('https:', 'ftp:'), text, options),
     502,
   ],
 ])('answers a failure when %s, and logs no address', async (_, url, post, status) => {
