@@ -6,7 +6,7 @@
 const WEBHOOK_TIMEOUT_MS = 5000;
 const MAX_TEXT_LENGTH = 2000;
 const MAX_CHANNEL_LENGTH = 80;
-// How much of a refusal's reply is read for the log; the rest is cancelled.
+// How much of a refusal's reply is read for the log before its connection is closed.
 const MAX_REPLY_BYTES = 1024;
 
 // The report text as the app builds it; the comment may hold line breaks, the other fields do not.
@@ -42,7 +42,8 @@ function fencedComment(comment) {
   return text.trim() === '' ? '' : `\n\`\`\`\n${text}\n\`\`\``;
 }
 
-// The report's fields, or null when the body is not a report message.
+// The report's fields, or null when the body is not a report message. The app still names the channel of
+// its settings: checked for shape, never used.
 function parseReport(body) {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const { channel, blocks } = body;
