@@ -17,6 +17,11 @@ export const crowdSciencePath = (uid: string) => `${userPath(uid)}/${CROWDSCIENC
 export const sessionsPath = (uid: string) => `${USAGE_PATH}/${uid}/${SESSIONS_NODE}`;
 export const sessionPath = (uid: string, sessionID: string) => `${sessionsPath(uid)}/${sessionID}`;
 export const eventsPath = (uid: string, sessionID: string) => `${sessionPath(uid, sessionID)}/${EVENTS_NODE}`;
+// The account whose usage subtree holds a path (`/usages/<uid>/…`), or null for a path outside them.
+export function ownerOfUsagePath(path: string): string | null {
+  const [top, uid] = path.split('/').filter((segment) => segment !== '');
+  return top === USAGE_PATH.slice(1) && uid ? uid : null;
+}
 // `version` is the firmware version with its dots already removed.
 export const firmwarePath = (version: string) => `firmware/${version}/${FIRMWARE_PACKAGE}`;
 
