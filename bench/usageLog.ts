@@ -57,7 +57,7 @@ async function remoteRun() {
 async function localRun() {
   const { sessions } = await runSession(undefined, quiet);
   // The usage database's tree as the text its snapshot keeps.
-  const usage = JSON.stringify(await platform.database.instance(platform.config.usageDatabase).read('/'));
+  const usage = JSON.stringify(await platform.database.instance(platform.config.usageDatabases[0]!).read('/'));
   return { characters: usage.length, records: recordsIn(sessions as Sessions) };
 }
 

@@ -1,4 +1,5 @@
 import { platform, SERVER_TIME, type Database, type ServerTime } from '../platform';
+import { placeAccount } from './usagePlacement';
 
 export const SETTINGS_PATH = '/administrator/settings';
 export const STIMULATIONS_PROGRAMS_PATH = '/administrator/stimulationPrograms';
@@ -30,8 +31,14 @@ export function getUserDatabase(): Database {
   return platform.database.instance(platform.config.userDatabase);
 }
 
-export function getUsageDatabase(): Database {
-  return platform.database.instance(platform.config.usageDatabase);
+// The usage instance that holds the account's records; a deployment of one instance has only that one.
+export function usageDatabaseUrl(uid: string): string {
+  return placeAccount(uid, platform.config.usageDatabases);
+}
+
+// Without an account: the first instance (the local cloud and single-instance deployments have no other).
+export function getUsageDatabase(uid?: string): Database {
+  return platform.database.instance(uid === undefined ? platform.config.usageDatabases[0]! : usageDatabaseUrl(uid));
 }
 
 export function getServerTime(): ServerTime {

@@ -1,6 +1,6 @@
 // What every stimulation session leaves in the usage database, and the actions that keep the slice in step.
 import { startDetached } from '../account/detached';
-import { EVENTS_NODE, getLocalTime, getServerTime, ownerOfUsagePath, sessionsPath } from '../account/cloudLayout';
+import { EVENTS_NODE, getLocalTime, getServerTime, ownerOfUsagePath, sessionsPath, usageDatabaseUrl } from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
 import {
   createOutbox,
@@ -127,7 +127,7 @@ export const pendingUsageWrites = (): Promise<number> => usageOutbox().pending()
 // them. Usage records never fail outwards.
 async function kept(what: string, uid: string, values: Record<string, Writable>): Promise<boolean> {
   try {
-    await usageOutbox().add({ url: platform.config.usageDatabase, base: sessionsPath(uid), values, owner: uid });
+    await usageOutbox().add({ url: usageDatabaseUrl(uid), base: sessionsPath(uid), values, owner: uid });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);

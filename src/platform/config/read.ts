@@ -17,6 +17,7 @@ export const settingNames = {
   release: 'EXPO_PUBLIC_RELEASE',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
+  usageDatabases: 'EXPO_PUBLIC_USAGE_DATABASES',
   reviewFunctionUrl: 'EXPO_PUBLIC_REVIEW_FUNCTION_URL',
   androidStore: 'EXPO_PUBLIC_STORE_LINK_ANDROID',
   iosStore: 'EXPO_PUBLIC_STORE_LINK_IOS',
@@ -72,14 +73,20 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     }
   }
 
+  // The usage log may span several instances (each account placed on one): a list, or the single setting.
+  const usageList = text(settingNames.usageDatabases);
+  const usageName = usageList !== null ? settingNames.usageDatabases : settingNames.usageDatabase;
+  const usageUrls = (usageList ?? text(settingNames.usageDatabase) ?? '').split(/[\s,]+/).filter(Boolean);
   if (firebase) {
-    for (const name of [settingNames.userDatabase, settingNames.usageDatabase]) {
-      const value = text(name);
-      if (value === null || !isUrl(value)) {
-        problems.push(`${name} ${value === null ? 'is not set' : 'is not a URL'}; using the local cloud instead.`);
-        firebase = null;
-      }
-    }
+    const userUrl = text(settingNames.userDatabase);
+    const failures = [
+      userUrl === null || !isUrl(userUrl) ? `${settingNames.userDatabase} ${userUrl === null ? 'is not set' : 'is not a URL'}` : null,
+      usageUrls.length === 0 ? `${usageName} is not set` : null,
+      usageUrls.some((url) => !isUrl(url)) ? `${usageName} is not a URL${usageList !== null ? ' list' : ''}` : null,
+      new Set(usageUrls).size < usageUrls.length ? `${usageName} names an instance twice` : null,
+    ].filter((failure) => failure !== null);
+    for (const failure of failures) problems.push(`${failure}; using the local cloud instead.`);
+    if (failures.length > 0) firebase = null;
   }
 
   let cloudTimeoutMs = CLOUD_TIMEOUT_MS;
@@ -110,7 +117,7 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     authEmulator: text(settingNames.authEmulator),
     cloudTimeoutMs,
     userDatabase: firebase ? text(settingNames.userDatabase)! : LOCAL_USER_DATABASE,
-    usageDatabase: firebase ? text(settingNames.usageDatabase)! : LOCAL_USAGE_DATABASE,
+    usageDatabases: firebase ? usageUrls : [LOCAL_USAGE_DATABASE],
     reviewFunctionUrl,
     storeLinks: {
       android: link(settingNames.androidStore, missingLinks),
