@@ -31,14 +31,15 @@ function signedOutByDefault(server) {
 /**
  * Without rules, everything may be read and written.
  * @param {{ namespace: string, rules?: object, data?: object | null }} options
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, stop: () => Promise<void>, value: () => Promise<unknown> }>}
  */
 async function startDatabaseServer({ namespace, rules, data = null }) {
   const port = await freePort();
   const server = new FirebaseServer({ port, address: HOST }, namespace, data);
   signedOutByDefault(server);
   if (rules) server.setRules(rules);
-  return { url: `ws://${HOST}:${port}?ns=${namespace}`, stop: () => server.close() };
+  // `value` is the whole tree as the server holds it, past the rules.
+  return { url: `ws://${HOST}:${port}?ns=${namespace}`, stop: () => server.close(), value: () => server.getValue() };
 }
 
 module.exports = { HOST, freePort, startDatabaseServer };

@@ -22,7 +22,8 @@ describe('placing accounts on usage databases', () => {
   });
 
   it('gives the same instance whatever the order of the list', () => {
-    for (const uid of uids.slice(0, 500)) expect(placeAccount(uid, [...three].reverse())).toBe(placeAccount(uid, three));
+    for (const uid of uids.slice(0, 500))
+      expect(placeAccount(uid, [...three].reverse())).toBe(placeAccount(uid, three));
   });
 
   it('spreads accounts evenly, and a new instance takes accounts only to itself', () => {

@@ -1,6 +1,13 @@
 // What every stimulation session leaves in the usage database, and the actions that keep the slice in step.
 import { startDetached } from '../account/detached';
-import { EVENTS_NODE, getLocalTime, getServerTime, ownerOfUsagePath, sessionsPath, usageDatabaseUrl } from '../account/cloudLayout';
+import {
+  EVENTS_NODE,
+  getLocalTime,
+  getServerTime,
+  ownerOfUsagePath,
+  sessionsPath,
+  usageDatabaseUrl,
+} from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
 import {
   createOutbox,

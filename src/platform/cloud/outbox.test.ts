@@ -58,7 +58,8 @@ async function keptOffline(count: number, keyValue = createMemoryKeyValueStore()
 
 const slot = (index: number) => `usage_outbox:@abc:${index}`;
 const legacySlot = (index: number) => `usage_outbox:${index}`;
-const legacyWrite = (id: string) => JSON.stringify({ url: URL, base: '/usages/abc/sessions', values: { [`${id}/deviceID`]: id } });
+const legacyWrite = (id: string) =>
+  JSON.stringify({ url: URL, base: '/usages/abc/sessions', values: { [`${id}/deviceID`]: id } });
 const range = (count: number) => Array.from({ length: count }, (_, index) => `w${index}`);
 
 describe('damage and faults of the kept usage writes', () => {
@@ -106,7 +107,10 @@ describe('damage and faults of the kept usage writes', () => {
     ],
     [
       'a kept write to a database address the service cannot open',
-      async (keyValue) => (await keyValue.setItem(slot(0), JSON.stringify(write('abc', 'w0', 'local://usage'))), keyValue),
+      async (keyValue) => (
+        await keyValue.setItem(slot(0), JSON.stringify(write('abc', 'w0', 'local://usage'))),
+        keyValue
+      ),
       range(10).filter((id) => id !== 'w0'),
       /kept write 0 names a database that cannot be opened \(local:\/\/usage\)/,
     ],
@@ -149,7 +153,8 @@ describe('damage and faults of the kept usage writes', () => {
       let changes = 0;
       const stopping: KeyValueStore = {
         getItem: keyValue.getItem,
-        setItem: (key, value) => (changes++ < stopAfter ? keyValue.setItem(key, value) : Promise.reject(new Error('stopped'))),
+        setItem: (key, value) =>
+          changes++ < stopAfter ? keyValue.setItem(key, value) : Promise.reject(new Error('stopped')),
         removeItem: (key) => (changes++ < stopAfter ? keyValue.removeItem(key) : Promise.reject(new Error('stopped'))),
       };
       const stopped = phone(stopping);
@@ -209,9 +214,7 @@ describe('two tabs over one device store', () => {
     const keyValue = createMemoryKeyValueStore();
     const [left, right] = [phone(keyValue), phone(keyValue)];
     left.state.offline = right.state.offline = true;
-    await Promise.all(
-      range(20).map((id, index) => (index % 2 ? left : right).outbox.add(write('abc', `${id}`))),
-    );
+    await Promise.all(range(20).map((id, index) => (index % 2 ? left : right).outbox.add(write('abc', `${id}`))));
     await left.clock.settle();
     await right.clock.settle();
     const restarted = phone(keyValue);

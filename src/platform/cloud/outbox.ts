@@ -138,7 +138,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     // Without a position, an earlier version kept nothing unless it kept its first write.
     if (headText === null && (await deps.keyValue.getItem(slot(0))) === null) return;
     from ??= 0;
-    for (let found = true; found; ) {
+    for (let found = true; found;) {
       found = await locked(async () => {
         const indices = Array.from({ length: READ_BATCH }, (_, offset) => from! + offset);
         const texts = await Promise.all(indices.map((index) => deps.keyValue.getItem(slot(index))));
@@ -226,7 +226,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           try {
             database = deps.database(write.url);
           } catch (error) {
-            deps.log(`Usage outbox: kept write ${index} names a database that cannot be opened (${write.url}), set aside: ${String(error)}`);
+            deps.log(
+              `Usage outbox: kept write ${index} names a database that cannot be opened (${write.url}), set aside: ${String(error)}`,
+            );
           }
         }
         if (write && database) usable.push({ index, write: write as OutboxWrite, database });

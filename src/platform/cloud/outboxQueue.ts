@@ -34,11 +34,7 @@ export interface OutboxQueue {
   cleanBelowHead(): Promise<void>;
 }
 
-export function createOutboxQueue(
-  keyValue: KeyValueStore,
-  prefix: string,
-  log: (line: string) => void,
-): OutboxQueue {
+export function createOutboxQueue(keyValue: KeyValueStore, prefix: string, log: (line: string) => void): OutboxQueue {
   const headKey = `${prefix}:head`;
   const tailKey = `${prefix}:tail`;
   const slotKey = (index: number) => `${prefix}:${index}`;

@@ -25,7 +25,8 @@ describe('deployment settings', () => {
     const config = readDeploymentConfig({
       EXPO_PUBLIC_FIREBASE_CONFIG: firebase,
       ...databases,
-      EXPO_PUBLIC_USAGE_DATABASES: 'https://usage-1.example.com, https://usage-2.example.com\nhttps://usage-3.example.com',
+      EXPO_PUBLIC_USAGE_DATABASES:
+        'https://usage-1.example.com, https://usage-2.example.com\nhttps://usage-3.example.com',
     });
     expect(config.firebase).not.toBeNull();
     expect(config.usageDatabases).toEqual([
@@ -53,7 +54,11 @@ describe('deployment settings', () => {
     ],
     [
       'a usage list with a text that is no URL',
-      { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases, EXPO_PUBLIC_USAGE_DATABASES: 'https://a.example.com,usage' },
+      {
+        EXPO_PUBLIC_FIREBASE_CONFIG: firebase,
+        ...databases,
+        EXPO_PUBLIC_USAGE_DATABASES: 'https://a.example.com,usage',
+      },
       'EXPO_PUBLIC_USAGE_DATABASES is not a URL list',
     ],
     [

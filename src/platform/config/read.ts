@@ -80,7 +80,9 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
   if (firebase) {
     const userUrl = text(settingNames.userDatabase);
     const failures = [
-      userUrl === null || !isUrl(userUrl) ? `${settingNames.userDatabase} ${userUrl === null ? 'is not set' : 'is not a URL'}` : null,
+      userUrl === null || !isUrl(userUrl)
+        ? `${settingNames.userDatabase} ${userUrl === null ? 'is not set' : 'is not a URL'}`
+        : null,
       usageUrls.length === 0 ? `${usageName} is not set` : null,
       usageUrls.some((url) => !isUrl(url)) ? `${usageName} is not a URL${usageList !== null ? ' list' : ''}` : null,
       new Set(usageUrls).size < usageUrls.length ? `${usageName} names an instance twice` : null,

@@ -169,7 +169,10 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
   const load = async () => {
     root = null;
     generation = 1;
-    const [baseText, headText] = await Promise.all([deps.keyValue.getItem(key('base')), deps.keyValue.getItem(key('head'))]);
+    const [baseText, headText] = await Promise.all([
+      deps.keyValue.getItem(key('base')),
+      deps.keyValue.getItem(key('head')),
+    ]);
     const stored = parseHead(headText);
     if (headText !== null && !stored) complain(`the journal position "${headText}" is unreadable`);
     if (baseText === null) {

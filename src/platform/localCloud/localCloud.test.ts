@@ -157,7 +157,12 @@ describe('damaged stored data of the local cloud', () => {
     ],
     [
       'a gap in the journal',
-      { [at('base')]: base(2, { t: 0 }), [at('head')]: '2:3', [at('2:0')]: entry(['a'], 1), [at('2:2')]: entry(['c'], 3) },
+      {
+        [at('base')]: base(2, { t: 0 }),
+        [at('head')]: '2:3',
+        [at('2:0')]: entry(['a'], 1),
+        [at('2:2')]: entry(['c'], 3),
+      },
       { t: 0, a: 1, c: 3 },
       /entry 2:1 is missing/,
     ],
@@ -169,7 +174,11 @@ describe('damaged stored data of the local cloud', () => {
     ],
     [
       'an entry too deep to check',
-      { [at('head')]: '1:2', [at('1:0')]: `[[["a"],${'{"x":'.repeat(100_000)}1${'}'.repeat(100_000)}]]`, [at('1:1')]: entry(['b'], 2) },
+      {
+        [at('head')]: '1:2',
+        [at('1:0')]: `[[["a"],${'{"x":'.repeat(100_000)}1${'}'.repeat(100_000)}]]`,
+        [at('1:1')]: entry(['b'], 2),
+      },
       { b: 2 },
       /entry 1:0 is damaged/,
     ],
@@ -219,14 +228,16 @@ describe('damaged stored data of the local cloud', () => {
 
     // A store that cannot be read at all: every operation fails, and nothing is written.
     const broken: KeyValueStore = { ...keyValue, getItem: () => Promise.reject(new Error('I/O error')) };
-    const failed = createLocalDatabaseService({ keyValue: broken, now: Date.now, log: quiet }).instance('local://users');
+    const failed = createLocalDatabaseService({ keyValue: broken, now: Date.now, log: quiet }).instance(
+      'local://users',
+    );
     await expect(failed.set('/terms', 'lost')).rejects.toThrow('I/O error');
     await expect(failed.read('/terms')).rejects.toThrow('I/O error');
     const last = createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
     expect(await last.read('/terms')).toBe('changed');
   });
 
-  it('loses no write of two writers over one store (two tabs), and each reads the other\'s', async () => {
+  it("loses no write of two writers over one store (two tabs), and each reads the other's", async () => {
     const keyValue = createMemoryKeyValueStore();
     const tab = () => createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
     const [left, right] = [tab(), tab()];
