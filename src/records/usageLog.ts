@@ -12,6 +12,7 @@ import { loadUid } from '../account/userToken';
 import {
   createOutbox,
   createPushKeyGenerator,
+  noticeStorageFull,
   platform,
   type KeyValueStore,
   type Outbox,
@@ -138,6 +139,7 @@ async function kept(what: string, uid: string, values: Record<string, Writable>)
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
+    noticeStorageFull(error);
     return false;
   }
 }
