@@ -47,7 +47,10 @@ test('two tabs run a session each at the same time: both are kept, each tab sees
   for (const page of [first, second]) {
     const kept = Object.values(await sessions(page));
     assert.deepEqual(kept.map((session) => session.rating).sort(), [2, 4]);
-    assert.ok(kept.every((session) => session.events > 20), `every session kept its events: ${JSON.stringify(kept)}`);
+    assert.ok(
+      kept.every((session) => session.events > 20),
+      `every session kept its events: ${JSON.stringify(kept)}`,
+    );
   }
   const before = await sessions(first);
   await second.reload();

@@ -125,12 +125,18 @@ describe('damage and faults of the kept usage writes', () => {
     expect(await restarted.outbox.pending()).toBe(0);
   });
 
-  it.each<[string, Record<string, string>, string[], RegExp]>([
+  it.each<[string, Record<string, string>, string[], RegExp | null]>([
     [
       'a gap',
       { [legacySlot(0)]: legacyWrite('a'), [legacySlot(2)]: legacyWrite('c'), 'usage_outbox:head': '0' },
       ['a', 'c'],
       /kept write 1 is missing/,
+    ],
+    [
+      'acknowledged writes left below its position',
+      { [legacySlot(0)]: legacyWrite('old'), [legacySlot(1)]: legacyWrite('a'), 'usage_outbox:head': '1' },
+      ['a'],
+      null,
     ],
     [
       'a position of "1e3"',
@@ -142,8 +148,8 @@ describe('damage and faults of the kept usage writes', () => {
     const restarted = phone(createMemoryKeyValueStore(items));
     await restarted.outbox.sendNow();
     expect(restarted.ids()).toEqual(expected);
-    expect(restarted.lines.join('\n')).toMatch(line);
-    expect(restarted.keyValue.getItem(legacySlot(0))).resolves.toBeNull();
+    if (line) expect(restarted.lines.join('\n')).toMatch(line);
+    expect(await restarted.keyValue.getItem(legacySlot(0))).toBeNull();
   });
 
   it('never sends a write again that was acknowledged before a stop, at any step of the acknowledgement', async () => {

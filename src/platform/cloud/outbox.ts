@@ -131,19 +131,30 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   // a batch at a time, so new writes are kept in between.
   const moveLegacy = async () => {
     const slot = (index: number) => `${PREFIX}:${index}`;
-    const headText = await deps.keyValue.getItem(`${PREFIX}:head`);
-    let from = parsePosition(headText);
-    if (headText !== null && from === null)
-      deps.log(`Usage outbox: the stored position "${headText}" is unreadable; the kept writes are looked for`);
-    // Without a position, an earlier version kept nothing unless it kept its first write.
-    if (headText === null && (await deps.keyValue.getItem(slot(0))) === null) return;
-    from ??= 0;
+    const headKey = `${PREFIX}:head`;
+    let complained = false;
+    // A batch at a time under the lock, each from the position as stored then (another tab may move them too).
     for (let found = true; found;) {
       found = await locked(async () => {
-        const indices = Array.from({ length: READ_BATCH }, (_, offset) => from! + offset);
+        const headText = await deps.keyValue.getItem(headKey);
+        const stored = parsePosition(headText);
+        if (headText !== null && stored === null && !complained) {
+          complained = true;
+          deps.log(`Usage outbox: the stored position "${headText}" is unreadable; the kept writes are looked for`);
+        }
+        // Without a position, an earlier version kept nothing unless it kept its first write.
+        if (headText === null && (await deps.keyValue.getItem(slot(0))) === null) return false;
+        const from = stored ?? 0;
+        const indices = Array.from({ length: READ_BATCH }, (_, offset) => from + offset);
         const texts = await Promise.all(indices.map((index) => deps.keyValue.getItem(slot(index))));
         const last = texts.findLastIndex((text) => text !== null);
-        if (last < 0) return false;
+        // What a stop during an acknowledgement left below the position goes first.
+        for (let index = from - 1; index >= 0 && (await deps.keyValue.getItem(slot(index))) !== null; index--)
+          await deps.keyValue.removeItem(slot(index));
+        if (last < 0) {
+          await deps.keyValue.removeItem(headKey);
+          return false;
+        }
         for (const [offset, text] of texts.slice(0, last + 1).entries()) {
           const index = indices[offset]!;
           if (text === null) {
@@ -159,14 +170,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
             await deps.keyValue.setItem(`${PREFIX}:aside:${index}`, text);
           }
         }
-        const next = from! + last + 1;
-        await deps.keyValue.setItem(`${PREFIX}:head`, String(next));
-        for (let index = from!; index < next; index++) await deps.keyValue.removeItem(slot(index));
-        from = next;
+        // Moved (a stop before the position is stored moves them again: sending a write twice stores it once).
+        const next = from + last + 1;
+        await deps.keyValue.setItem(headKey, String(next));
+        for (let index = from; index < next; index++) await deps.keyValue.removeItem(slot(index));
         return true;
       });
     }
-    await deps.keyValue.removeItem(`${PREFIX}:head`);
   };
 
   // Runs a change of the stored queues; a store that could not be read is read again before anything is
