@@ -4,6 +4,7 @@ import { createMemoryKeyValueStore } from '../keyValue/memory';
 import type { KeyValueStore } from '../keyValue/types';
 import { createOutbox, type OutboxWrite } from './outbox';
 import { READ_BATCH } from './outboxQueue';
+import { lazyDatabaseService } from './lazy';
 import type { Database } from './types';
 
 const URL = 'https://usage.example.com';
@@ -19,21 +20,32 @@ function phone(keyValue: KeyValueStore = createMemoryKeyValueStore()) {
   const clock = createVirtualClock();
   const lines: string[] = [];
   const sent: { account: string | null; id: string }[] = [];
-  const state = { account: 'abc' as string | null, offline: false };
+  // `signInDuring`: another account signs in while an update is on its way.
+  const state = { account: 'abc' as string | null, offline: false, signInDuring: null as string | null };
   const database: Database = {
     read: async () => null,
     set: async () => undefined,
     push: async () => '',
-    update: async (_, values) => {
+    update: async (path, values) => {
       if (state.offline) throw new Error('network unreachable');
+      if (state.signInDuring) [state.account, state.signInDuring] = [state.signInDuring, null];
+      // The rules: an account writes its own subtree only.
+      if (path.split('/')[2] !== state.account) throw new Error('PERMISSION_DENIED: Permission denied');
       for (const path of Object.keys(values)) sent.push({ account: state.account, id: path.split('/')[0]! });
     },
   };
+  // The Firebase service opens an instance only on first use, so its failure comes with the write.
+  const unopenable = lazyDatabaseService(async () => ({
+    instance: (url) => {
+      throw new Error(`FIREBASE FATAL ERROR: Cannot parse Firebase url ${url}`);
+    },
+  }));
   const outbox = createOutbox({
     keyValue,
     clock: () => clock,
     log: (line) => void lines.push(line),
     database: (url) => {
+      if (url === 'lazy://usage') return unopenable.instance(url);
       if (url !== URL) throw new Error(`no database at ${url}`);
       return database;
     },
@@ -113,6 +125,16 @@ describe('damage and faults of the kept usage writes', () => {
       ),
       range(10).filter((id) => id !== 'w0'),
       /kept write 0 names a database that cannot be opened \(local:\/\/usage\)/,
+    ],
+    [
+      'kept writes to a database address the service fails to open on use',
+      async (keyValue) => {
+        for (const index of [3, 4])
+          await keyValue.setItem(slot(index), JSON.stringify(write('abc', `w${index}`, 'lazy://usage')));
+        return keyValue;
+      },
+      range(10).filter((id) => id !== 'w3' && id !== 'w4'),
+      /kept writes to lazy:\/\/usage are set aside: .*cannot be opened/,
     ],
   ])('%s: every other write arrives once, after the new ones are kept', async (_, change, expected, line) => {
     const keyValue = await change(await keptOffline(10));
@@ -206,6 +228,11 @@ describe('kept writes on a phone shared by two accounts', () => {
     expect(restarted.sent).toEqual([{ account: 'other', id: 'theirs' }]);
     expect(restarted.lines.join('\n')).not.toMatch(/refused/);
 
+    // Signed in again, then the other account signs in while the write is on its way: refused, and kept.
+    restarted.state.account = 'abc';
+    restarted.state.signInDuring = 'other';
+    await restarted.outbox.sendNow();
+    expect(restarted.lines.join('\n')).not.toMatch(/refused and dropped/);
     restarted.state.account = 'abc';
     await restarted.clock.advance(60_000);
     expect(restarted.sent).toEqual([

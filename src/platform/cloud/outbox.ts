@@ -8,6 +8,7 @@
 import type { Clock, TimerHandle } from '../clock/types';
 import { sharedExclusive, type Exclusive } from '../keyValue/exclusive';
 import type { KeyValueStore } from '../keyValue/types';
+import { UNOPENABLE_DATABASE } from './lazy';
 import { createOutboxQueue, parsePosition, READ_BATCH, type OutboxQueue } from './outboxQueue';
 import { isCloudTimeout } from './timeLimit';
 import type { Database, Writable } from './types';
@@ -293,9 +294,20 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       try {
         await database.update(batch.write.base, batch.values);
       } catch (error) {
+        if ((error as { code?: unknown })?.code === UNOPENABLE_DATABASE) {
+          deps.log(`Usage outbox: kept writes to ${batch.write.url} are set aside: ${String(error)}`);
+          await locked(async () => {
+            for (const { index, write } of usable.filter((entry) => entry.index <= batch.last))
+              await queue.setAside(index, JSON.stringify(write));
+            await queue.acknowledge(batch.last);
+          });
+          continue;
+        }
         // The database may still take it: the client delivers an unsent write once it can.
         const delivered = isCloudTimeout(error) && (await error.pending);
-        if (!delivered && !isRefusal(error)) {
+        // Refused because another account signed in meanwhile: kept for its owner.
+        const signedOut = !delivered && !database.onDevice && (await deps.account().catch(() => null)) !== owner;
+        if (!delivered && (signedOut || !isRefusal(error))) {
           deps.log(`Usage outbox: sending failed, kept for later: ${String(error)}`);
           retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
           later(retryMs);
