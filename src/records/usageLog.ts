@@ -131,11 +131,16 @@ export function sendPendingUsage(): Promise<void> {
 // Usage writes kept on the phone and not yet acknowledged by the database.
 export const pendingUsageWrites = (): Promise<number> => usageOutbox().pending();
 
-// Keeps the writes (children of the user's session list) in the outbox; false when the phone could not keep
-// them. Usage records never fail outwards.
-async function kept(what: string, uid: string, values: Record<string, Writable>): Promise<boolean> {
+// Keeps the writes (children of `base`, by default the user's session list, in the user's usage subtree) in
+// the outbox, as the user's own; false when the phone could not keep them. Usage records never fail outwards.
+async function kept(
+  what: string,
+  uid: string,
+  values: Record<string, Writable>,
+  base = sessionsPath(uid),
+): Promise<boolean> {
   try {
-    await usageOutbox().add({ url: usageDatabaseUrl(uid), base: sessionsPath(uid), values, owner: uid });
+    await usageOutbox().add({ url: usageDatabaseUrl(uid), base, values, owner: uid });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
