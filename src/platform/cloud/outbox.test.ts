@@ -248,10 +248,13 @@ describe('two tabs over one device store', () => {
     const [left, right] = [phone(keyValue), phone(keyValue)];
     left.state.offline = right.state.offline = true;
     await Promise.all(range(20).map((id, index) => (index % 2 ? left : right).outbox.add(write('abc', `${id}`))));
-    await left.clock.settle();
-    await right.clock.settle();
+    // One tab comes online: it sends what both kept, and a later start finds nothing left.
+    left.state.offline = false;
+    await left.outbox.sendNow();
+    expect(left.ids().sort()).toEqual(range(20).sort());
     const restarted = phone(keyValue);
     await restarted.outbox.sendNow();
-    expect(restarted.ids().sort()).toEqual(range(20).sort());
+    expect(restarted.ids()).toEqual([]);
+    expect(await restarted.outbox.pending()).toBe(0);
   });
 });

@@ -340,7 +340,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }
     sending = (async () => {
       try {
-        await load();
+        // Accounts whose writes another tab kept since are sent from here too.
+        await attempt(async () => void (await readOwners()).forEach(queueOf));
       } catch (error) {
         deps.log(`Usage outbox: reading the kept writes failed, read again later: ${String(error)}`);
         retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
