@@ -222,6 +222,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   // The next slots of a queue that can be sent; what cannot be (missing, unreadable, an address the service
   // cannot open) is reported and set aside, and `skipped` is the last such position before the first usable one.
+  const reported = new Set<string>();
   const nextWrites = (queue: OutboxQueue) =>
     locked(async () => {
       await queue.sync();
@@ -231,22 +232,27 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       for (const { index, text } of slots) {
         const write = text === null ? null : parseWrite(text);
         let database: Database | null = null;
-        if (text === null) deps.log(`Usage outbox: kept write ${index} is missing; the writes after it are sent`);
-        else if (!write) deps.log(`Usage outbox: kept write ${index} is unreadable and is set aside`);
+        let problem: string | null = null;
+        if (text === null) problem = `kept write ${index} is missing; the writes after it are sent`;
+        else if (!write) problem = `kept write ${index} is unreadable and is set aside`;
         else {
           try {
             database = deps.database(write.url);
           } catch (error) {
-            deps.log(
-              `Usage outbox: kept write ${index} names a database that cannot be opened (${write.url}), set aside: ${String(error)}`,
-            );
+            problem = `kept write ${index} names a database that cannot be opened (${write.url}), set aside: ${String(error)}`;
           }
         }
-        if (write && database) usable.push({ index, write: write as OutboxWrite, database });
-        else {
-          if (text !== null) await queue.setAside(index, text);
-          if (usable.length === 0) skipped = index;
+        if (write && database) {
+          usable.push({ index, write: write as OutboxWrite, database });
+          continue;
         }
+        // Read again at every attempt until the writes around it are sent: told once.
+        if (!reported.has(`${queue.prefix}:${index}`)) {
+          if (text !== null) await queue.setAside(index, text);
+          reported.add(`${queue.prefix}:${index}`);
+          deps.log(`Usage outbox: ${problem}`);
+        }
+        if (usable.length === 0) skipped = index;
       }
       return { usable, skipped };
     });
