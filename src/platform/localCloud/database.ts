@@ -139,14 +139,15 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
   };
 
   // Entries of this generation from `from` on; `known` entries are counted as written (a missing one is a
-  // gap), and past them a run of missing positions ends the journal.
-  const readJournal = async (from: number, known: number) => {
+  // gap), and past them a run of `lookahead` missing positions ends the journal (a start looks past a gap,
+  // a writer only at the next position).
+  const readJournal = async (from: number, known: number, lookahead = 0) => {
     let index = from;
     for (;;) {
       const text = await deps.keyValue.getItem(entryKey(generation, index));
       if (text === null) {
         const ahead = await Promise.all(
-          Array.from({ length: index < known ? 1 : LOOKAHEAD }, (_, offset) =>
+          Array.from({ length: index < known ? 0 : lookahead }, (_, offset) =>
             deps.keyValue.getItem(entryKey(generation, index + 1 + offset)),
           ),
         );
@@ -207,7 +208,7 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
       }
     }
     head = null;
-    await readJournal(0, stored?.generation === generation ? stored.length : 0);
+    await readJournal(0, stored?.generation === generation ? stored.length : 0, LOOKAHEAD);
     await storeHead();
   };
 
