@@ -350,7 +350,7 @@ describe('usage writes kept on the phone until the database has them', () => {
     expect(lines.join('\n')).toMatch(/kept for later: Error: connection reset/);
   });
 
-  it('drops a refused write with a log line, and a damaged kept one, and sends the rest', async () => {
+  it('drops a refused write with a log line, sets a damaged kept one aside, and sends the rest', async () => {
     const { clock, remote, lines, keyValue } = await remoteCloud();
     remote.fail = () => new Error('PERMISSION_DENIED: Permission denied');
     await eventSession('k1', 'A');
@@ -369,6 +369,7 @@ describe('usage writes kept on the phone until the database has them', () => {
     await restarted.clock.settle();
     expect(await read('/usages/abc/sessions')).toEqual({ k2: { deviceID: 'x' } });
     expect(restarted.lines.join('\n')).toMatch(/kept write 0 is unreadable/);
+    expect(await keyValue.getItem('usage_outbox:aside:0')).toBe('{not json');
   });
 
   it('sends the writes of a refused update one by one, and drops only the refused one', async () => {
