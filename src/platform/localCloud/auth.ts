@@ -2,6 +2,7 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
 
 import { authFailure, type AuthAccount, type AuthService } from '../cloud/types';
+import { sharedExclusive } from '../keyValue/exclusive';
 import type { KeyValueStore } from '../keyValue/types';
 import { randomBytes, randomId } from './random';
 
@@ -143,8 +144,7 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
     async createAccount(email, password) {
       const key = checkEmail(email);
       if (password.length < 6) throw failure('auth/weak-password');
-      const accounts = await readAccounts();
-      if (accounts[key]) throw failure('auth/email-already-in-use');
+      if ((await readAccounts())[key]) throw failure('auth/email-already-in-use');
       const salt = randomBytes(16);
       const account: StoredAccount = {
         uid: randomId(28),
@@ -153,7 +153,13 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
         hash: await hashPassword(password, salt, ITERATIONS),
         iterations: ITERATIONS,
       };
-      await deps.keyValue.setItem(ACCOUNTS_KEY, JSON.stringify({ ...accounts, [key]: account }));
+      // Read again under the lock the browser's tabs share: an account made meanwhile (here or in another
+      // tab) is kept, and one address gets one account.
+      await sharedExclusive(ACCOUNTS_KEY, async () => {
+        const accounts = await readAccounts();
+        if (accounts[key]) throw failure('auth/email-already-in-use');
+        await deps.keyValue.setItem(ACCOUNTS_KEY, JSON.stringify({ ...accounts, [key]: account }));
+      });
       return signInAs(account);
     },
     async sendPasswordReset(email) {

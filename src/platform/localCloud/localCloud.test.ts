@@ -291,6 +291,25 @@ describe('damaged stored data of the local cloud', () => {
   });
 });
 
+it('keeps both accounts made at once by two tabs over one store, and gives one address one account', async () => {
+  const keyValue = createMemoryKeyValueStore();
+  const [left, right] = [createLocalAuth({ keyValue, log: quiet }), createLocalAuth({ keyValue, log: quiet })];
+  const made = await Promise.allSettled([
+    left.createAccount('ada@example.com', 'secret1'),
+    right.createAccount('bob@example.com', 'secret1'),
+    right.createAccount('ada@example.com', 'secret2'),
+  ]);
+  expect(made[1].status).toBe('fulfilled');
+  // One of the two made with the same address wins; the other is told the address is taken.
+  const adaWon = made[0].status === 'fulfilled' ? 'secret1' : 'secret2';
+  expect([made[0].status, made[2].status].sort()).toEqual(['fulfilled', 'rejected']);
+  const refused = [made[0], made[2]].find((result) => result.status === 'rejected') as PromiseRejectedResult;
+  expect(refused.reason).toMatchObject({ code: 'auth/email-already-in-use' });
+  const later = createLocalAuth({ keyValue, log: quiet });
+  await expect(later.signIn('ada@example.com', adaWon)).resolves.toMatchObject({ email: 'ada@example.com' });
+  await expect(later.signIn('bob@example.com', 'secret1')).resolves.toMatchObject({ email: 'bob@example.com' });
+});
+
 describe('damaged stored accounts', () => {
   it.each([0, 2_000_000])('ignores an account whose stored work factor is %d', async (iterations) => {
     const keyValue = createMemoryKeyValueStore();
