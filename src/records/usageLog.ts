@@ -113,7 +113,11 @@ function usageOutbox(): Outbox {
       clock: () => platform.clock,
       log: (line) => platform.log.log(line),
       database: (url) => platform.database.instance(url),
-      account: async () => (await platform.auth.restore())?.uid ?? null,
+      // Whoever is signed in now (the restored sign-in may have been replaced since).
+      account: async () => {
+        await platform.auth.restore();
+        return platform.auth.currentAccount()?.uid ?? null;
+      },
       ownerOf: ({ base }) => ownerOfUsagePath(base),
       intervalMs: USAGE_SEND_INTERVAL_MS,
       batchLimit: USAGE_BATCH_LIMIT,
