@@ -31,14 +31,19 @@ function signedOutByDefault(server) {
 /**
  * Without rules, everything may be read and written.
  * @param {{ namespace: string, rules?: object, data?: object | null }} options
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ * `contents` gives everything stored, past the rules (for tests that check what a client cannot read).
+ * @returns {Promise<{ url: string, stop: () => Promise<void>, contents: () => Promise<unknown> }>}
  */
 async function startDatabaseServer({ namespace, rules, data = null }) {
   const port = await freePort();
   const server = new FirebaseServer({ port, address: HOST }, namespace, data);
   signedOutByDefault(server);
   if (rules) server.setRules(rules);
-  return { url: `ws://${HOST}:${port}?ns=${namespace}`, stop: () => server.close() };
+  return {
+    url: `ws://${HOST}:${port}?ns=${namespace}`,
+    stop: () => server.close(),
+    contents: () => server.getValue(),
+  };
 }
 
 module.exports = { HOST, freePort, startDatabaseServer };

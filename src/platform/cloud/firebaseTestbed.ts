@@ -26,6 +26,8 @@ const listening = (server: Server) =>
 export interface DatabaseServer {
   url: string;
   stop(): Promise<void>;
+  // Everything stored, past the access rules.
+  contents(): Promise<unknown>;
 }
 
 // Without rules, everything may be read and written.
