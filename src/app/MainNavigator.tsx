@@ -10,7 +10,7 @@ import { useSelector } from 'react-redux';
 
 import { MessageDetailScreen, MessageScreen } from '../screens/messages';
 import { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from '../screens/research';
-import { DisclaimerScreen, TermsScreen, TroubleShootScreen } from '../screens/settings';
+import { AccountScreen, DisclaimerScreen, TermsScreen, TroubleShootScreen } from '../screens/settings';
 import { AssistedSetupNavigator } from '../screens/setup';
 import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
@@ -18,6 +18,7 @@ import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
 import { requiredRoute } from './routeChoice';
 import { FirmwareScreen, StimulationScreen } from './screenGroups';
 import {
+  ACCOUNT_SCREEN_NAME,
   ASSISTED_SETUP_NAVIGATOR_NAME,
   CROWDSCIENCE_SCREEN_NAME,
   DISCLAIMER_SCREEN_NAME,
@@ -136,6 +137,7 @@ export function MainNavigator() {
         options={innerScreenOptions('Activities')}
       />
       <Stack.Screen name={STIMULATION_SCREEN} component={StimulationScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={ACCOUNT_SCREEN_NAME} component={AccountScreen} options={innerScreenOptions('My account')} />
     </Stack.Navigator>
   );
 }

@@ -4,11 +4,13 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { logout } from '../../account';
+import { showAlert } from '../../app/alert';
 import { useGlobalState } from '../../app/globalState';
 import { Colors, roboto } from '../../app/kit';
 import { INNER_SETTINGS_SCREEN, SETTINGS_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
+import { SIGN_OUT_QUESTION, SIGN_OUT_TITLE } from './accountRules';
 import { isWebAddress, settingsSections, type SettingsItem } from './settingsSections';
 
 const selectUser = (state: AppState) => state.user.user;
@@ -67,8 +69,12 @@ export function SettingsScreen() {
         (navigation.navigate as Navigate)(action.route, params);
         return;
       }
+      // Signing out also empties the messages kept on the phone: asked first.
       case 'signOut':
-        void logout(dispatch);
+        showAlert(SIGN_OUT_TITLE, SIGN_OUT_QUESTION, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Sign out', onPress: () => void logout(dispatch) },
+        ]);
         return;
       case 'link':
         if (isWebAddress(action.url)) {

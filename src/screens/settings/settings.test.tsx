@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import {
   getDefaultUserInfo,
@@ -63,6 +63,7 @@ describe('the settings sections', () => {
           'Terms & Conditions',
           'Disclaimer',
           'Update KalvoWork Headset',
+          'My Account',
           'Sign Out',
         ],
       ],
@@ -127,14 +128,24 @@ describe('the settings screen', () => {
     expect(margins()).toEqual(['#ffffff', '#052ba5']);
   });
 
-  it('names the unread count on Messages, and signing out brings the welcome screen with no messages', async () => {
+  it('names the unread count on Messages, and signing out, once confirmed, brings the welcome screen with no messages', async () => {
     const store = await openSettings();
     // The message load started at sign-in is done before the count changes.
     await act(async () => new Promise((done) => setTimeout(done, 50)));
     await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 12 } }));
     expect(screen.getByRole('button', { name: 'Messages, 12 unread' })).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    const [title, text, buttons] = alert.mock.calls[0]!;
+    expect([title, text, buttons?.map((button) => button.text)]).toEqual([
+      'Sign out',
+      'Signing out removes the messages kept on this phone. Do you want to sign out?',
+      ['Cancel', 'Sign out'],
+    ]);
+    await act(async () => buttons![0]!.onPress?.());
+    expect(store.getState().user.loggedIn).toBe(true);
+    await act(async () => buttons![1]!.onPress?.());
     await screen.findByText('Stimulating thought');
     await waitFor(() => expect(store.getState().notifications.unread).toBe(0));
     expect(store.getState().user.user).toBeNull();

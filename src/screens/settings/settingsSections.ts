@@ -1,5 +1,6 @@
 import type { Settings, User } from '../../account';
 import {
+  ACCOUNT_SCREEN_NAME,
   CREATE_ACCOUNT_SCREEN,
   CROWDSCIENCE_SCREEN_NAME,
   DISCLAIMER_SCREEN_NAME,
@@ -76,6 +77,7 @@ export function settingsSections(
         { key: 'terms', title: 'Terms & Conditions', action: open(TERMS_SCREEN_NAME, true) },
         { key: 'disclaimer', title: 'Disclaimer', action: open(DISCLAIMER_SCREEN_NAME, true) },
         { key: 'firmware', title: 'Update KalvoWork Headset', action: open(FIRMWARE_SCREEN_NAME, true) },
+        { key: 'account', title: 'My Account', action: open(ACCOUNT_SCREEN_NAME) },
         { key: 'signOut', title: 'Sign Out', action: { kind: 'signOut' } },
       ],
     },
