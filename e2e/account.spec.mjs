@@ -145,6 +145,8 @@ test('sign out, then sign in with a wrong password and the right one; "Forgot Pa
   await heading('App').waitFor();
   await shot('settings');
   await button('Sign Out').click();
+  const asked = page.getByRole('alertdialog', { name: 'Sign out' });
+  await asked.getByRole('button', { name: 'SIGN OUT' }).click();
   await page.getByText('Stimulating thought').waitFor();
 
   await button('ALREADY A USER').click();

@@ -61,10 +61,12 @@ function OnboardingGate({
   const user = useSelector(selectUser);
   const shown = useRef(user);
   useEffect(() => {
-    const userChanged = shown.current !== user;
-    shown.current = user;
     const required = requiredRoute(user);
     const front = state.routes[state.index];
+    // The account screen changes the user itself: it stays in front while the required route stays the same.
+    const changedHere = front?.name === ACCOUNT_SCREEN_NAME && requiredRoute(shown.current) === required;
+    const userChanged = shown.current !== user && !changedHere;
+    shown.current = user;
     const onStack = state.routes.some((route) => route.name === required);
     if (isOnboardingStep(front) && front?.name !== required && !onStack) {
       navigation.dispatch(StackActions.replace(required));
