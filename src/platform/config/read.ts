@@ -48,8 +48,30 @@ const isUrl = (text: string) => /^[a-z][a-z0-9+.-]*:\/\/[^\s]+$/i.test(text);
 const isFunctionUrl = (text: string) =>
   /^https:\/\/[^\s]+$/i.test(text) || /^http:\/\/(127\.0\.0\.1|localhost)[:/]/i.test(text);
 
+// The demo's own help pages (served with the web build) and example contacts, for a build on the local
+// cloud that names none: every help link then leads somewhere, and nothing there pretends to be real.
+export const DEMO_PHONE = '+1 555 0100';
+export const DEMO_EMAIL = 'support@example.com';
+const DEMO_PAGES: Partial<Record<ExternalLinkKey, string>> = {
+  faq: 'faq',
+  gettingStart: 'getting-started',
+  manual: 'manual',
+  privacyPolicy: 'privacy',
+  troubleshooting: 'troubleshooting',
+  crowdscienceSubscribe: 'crowdscience',
+  facebookMessenger: 'messenger',
+  spongesPack: 'sponges',
+};
+export function demoLinks(origin: string | null): Partial<Record<ExternalLinkKey, string>> {
+  const pages = origin
+    ? Object.fromEntries(Object.entries(DEMO_PAGES).map(([key, page]) => [key, `${origin}/demo/help.html#${page}`]))
+    : {};
+  return { ...pages, phone: DEMO_PHONE, email: DEMO_EMAIL };
+}
+
 // Reads the deployment settings; what is missing or malformed is named in `problems`, never thrown.
-export function readDeploymentConfig(env: Environment): DeploymentConfig {
+// `demoOrigin`: where the demo's help pages are served (the web build's own address), if anywhere.
+export function readDeploymentConfig(env: Environment, demoOrigin: string | null = null): DeploymentConfig {
   const problems: string[] = [];
   const text = (name: string) => {
     const value = env[name]?.trim();
@@ -101,9 +123,14 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     reviewFunctionUrl = null;
   }
 
+  const release = ['1', 'true'].includes(text(settingNames.release)?.toLowerCase() ?? '');
+  const demo = firebase === null && !release ? demoLinks(demoOrigin) : {};
   const missingLinks: string[] = [];
   const externalLinks = Object.fromEntries(
-    EXTERNAL_LINK_KEYS.map((key) => [key, link(settingNames.externalLink(key), missingLinks)]),
+    EXTERNAL_LINK_KEYS.map((key) => {
+      const name = settingNames.externalLink(key);
+      return [key, text(name) ?? demo[key] ?? link(name, missingLinks)];
+    }),
   ) as Record<ExternalLinkKey, string>;
   const config: DeploymentConfig = {
     firebase,
@@ -128,7 +155,7 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     },
     problems,
     localCloudFallback: firebaseText !== null && firebase === null,
-    release: ['1', 'true'].includes(text(settingNames.release)?.toLowerCase() ?? ''),
+    release,
   };
   if (missingLinks.length > 0) problems.push(`Links not set (they open nothing): ${missingLinks.join(', ')}.`);
   return config;

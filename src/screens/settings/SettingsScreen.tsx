@@ -11,7 +11,7 @@ import { INNER_SETTINGS_SCREEN, SETTINGS_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { SIGN_OUT_QUESTION, SIGN_OUT_TITLE } from './accountRules';
-import { isWebAddress, settingsSections, type SettingsItem } from './settingsSections';
+import { settingsSections, type SettingsItem } from './settingsSections';
 
 const selectUser = (state: AppState) => state.user.user;
 const selectUnread = (state: AppState) => state.notifications.unread;
@@ -76,11 +76,9 @@ export function SettingsScreen() {
           { text: 'Sign out', onPress: () => void logout(dispatch) },
         ]);
         return;
+      // Only web addresses have a row (settingsSections).
       case 'link':
-        if (isWebAddress(action.url)) {
-          void platform.links.open(action.url).catch((error) => platform.log.log(`Opening a link failed: ${error}`));
-        } else if (!action.url) platform.log.log(`Settings link "${item.title}" has no address in this build`);
-        else platform.log.log(`Settings link "${item.title}" is not a web address and is not opened`);
+        void platform.links.open(action.url).catch((error) => platform.log.log(`Opening a link failed: ${error}`));
         return;
       case 'none':
         return;

@@ -26,8 +26,11 @@ import {
 import { settingsSections } from './settingsSections';
 
 const version = { applicationVersion: '6.3.0', buildNumber: '41' };
-const titles = (user: Parameters<typeof settingsSections>[0], unread = 0) =>
-  settingsSections(user, unread, settingsData.externalLink, version).map((section) => [
+const allLinks = Object.fromEntries(
+  Object.keys(settingsData.externalLink).map((key) => [key, `https://example.com/${key}`]),
+) as typeof settingsData.externalLink;
+const titles = (user: Parameters<typeof settingsSections>[0], unread = 0, links = allLinks) =>
+  settingsSections(user, unread, links, version).map((section) => [
     section.title,
     section.data.map((item) => (item.badge ? `${item.title} (${item.badge})` : item.title)),
   ]);
@@ -48,6 +51,11 @@ describe('the settings sections', () => {
         ],
       ],
     ]));
+
+  it('shows no row for a link that is not set or is no web address', () =>
+    expect(
+      titles(null, 0, { ...allLinks, faq: '', manual: 'javascript:alert(1)', privacyPolicy: 'ftp://x' })[1],
+    ).toEqual(['Links', ['Getting Started', 'Order New Sponges', 'Version Code: 6.3.0 (41)']]));
 
   it.each([
     [0, 'Messages'],
@@ -151,17 +159,16 @@ describe('the settings screen', () => {
     expect(store.getState().user.user).toBeNull();
   });
 
-  it('opens web addresses only: a link of another kind in the settings record is logged, not opened', async () => {
+  it('opens web addresses only: a link of another kind in the settings record shows no row', async () => {
     const store = await openSettings();
     const externalLink = { ...settingsData.externalLink, faq: 'javascript:alert(1)', manual: 'https://example.com/m' };
     await act(async () => setSettings(store.dispatch, { ...settingsData, externalLink }));
-    await fireEvent.press(screen.getByRole('link', { name: 'FAQ' }));
+    expect(screen.queryByRole('link', { name: 'FAQ' })).toBeNull();
     await fireEvent.press(screen.getByRole('link', { name: 'KalvoWork Manual' }));
     // The version line has no action.
     expect(screen.queryByRole('button', { name: /Version Code/ })).toBeNull();
     await act(async () => undefined);
     expect(links.opened).toEqual(['https://example.com/m']);
-    expect(lines).toContain('Settings link "FAQ" is not a web address and is not opened');
   });
 });
 

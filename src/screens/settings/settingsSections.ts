@@ -33,12 +33,16 @@ function linkItems(links: Links, version: { applicationVersion: string; buildNum
     title,
     action: { kind: 'link', url },
   });
-  return [
+  // A link that is not set, or that this screen would not open, shows no row rather than a dead one.
+  const shown = [
     link('gettingStarted', 'Getting Started', links.gettingStart),
     link('manual', 'KalvoWork Manual', links.manual),
     link('sponges', 'Order New Sponges', links.spongesPack),
     link('faq', 'FAQ', links.faq),
     link('privacy', 'Privacy Policy', links.privacyPolicy),
+  ].filter((item) => item.action.kind === 'link' && isWebAddress(item.action.url));
+  return [
+    ...shown,
     {
       key: 'version',
       title: `Version Code: ${version.applicationVersion} (${version.buildNumber})`,
