@@ -1,8 +1,8 @@
-import { MINIMUM_PASSWORD_LENGTH, isAcceptablePassword, trimEmail, validEmail } from '../../account';
-import { NOT_AN_EMAIL, PASSWORDS_DIFFER, PROVIDE_NAMES, type Check } from '../welcome/accountChecks';
+import { isAcceptablePassword, trimEmail, validEmail } from '../../account';
+import { NOT_AN_EMAIL, PASSWORD_RULE, PASSWORDS_DIFFER, PROVIDE_NAMES, type Check } from '../welcome/accountChecks';
 
 export const ACCOUNT_TITLE = 'My account';
-export const PASSWORD_RULE = `A password needs at least ${MINIMUM_PASSWORD_LENGTH} characters`;
+export { PASSWORD_RULE };
 export const ENTER_PASSWORD = 'Please enter your current password';
 export const SAME_EMAIL = 'This is already the email address of your account';
 export const NAME_SAVED = 'Your name was saved';
