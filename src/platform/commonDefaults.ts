@@ -25,7 +25,7 @@ function webOrigin(): string | null {
 export const commonFactories: Omit<ServiceFactories, 'ble'> = {
   config: () => readDeploymentConfig(deploymentEnvironment(), webOrigin()),
   clock: () => createRealClock(),
-  log: () => createConsoleLog(),
+  log: ({ config }) => createConsoleLog(config.logLevel ?? 'info'),
   keyValue: () => createMemoryKeyValueStore(),
   ...cloudFactories,
   push: () => createLocalMessageSource(),

@@ -1,5 +1,12 @@
 import { getUsageDatabase, getUserDatabase } from '../../account';
-import { platform, type DeliveryState, type PushMessage } from '../../platform';
+import {
+  configurePlatform,
+  createConsoleLog,
+  platform,
+  type ConsoleThreshold,
+  type DeliveryState,
+  type PushMessage,
+} from '../../platform';
 import type { DemoWorld } from './demoControls';
 
 // What the browser tests of the demo build reach through `window.kalvoDemo`: the clouds in effect, the local
@@ -9,6 +16,8 @@ export interface DemoHooks {
   readUsage(path: string): Promise<unknown>;
   pushMessage(message: PushMessage, state?: DeliveryState): Promise<void>;
   setSpeed(speed: number): void;
+  // How much of the app's log the page's console shows from now on ("debug" shows every reading).
+  setLogLevel(level: ConsoleThreshold): void;
   uid(): string | null;
   readonly headset: DemoWorld['headset'];
 }
@@ -25,6 +34,7 @@ export function createDemoHooks(world: DemoWorld): DemoHooks {
       await source.deliver(message, state);
     },
     setSpeed: (speed) => world.clock?.setSpeed(speed),
+    setLogLevel: (level) => configurePlatform({ log: createConsoleLog(level) }),
     uid: () => platform.auth.currentAccount()?.uid ?? null,
     headset: world.headset,
   };

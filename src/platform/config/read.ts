@@ -15,6 +15,7 @@ export const settingNames = {
   authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
   cloudTimeoutMs: 'EXPO_PUBLIC_CLOUD_TIMEOUT_MS',
   release: 'EXPO_PUBLIC_RELEASE',
+  logLevel: 'EXPO_PUBLIC_LOG_LEVEL',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
   reviewFunctionUrl: 'EXPO_PUBLIC_REVIEW_FUNCTION_URL',
@@ -156,7 +157,14 @@ export function readDeploymentConfig(env: Environment, demoOrigin: string | null
     problems,
     localCloudFallback: firebaseText !== null && firebase === null,
     release,
+    logLevel: null,
   };
+  const level = text(settingNames.logLevel)?.toLowerCase() ?? null;
+  if (level !== null) {
+    if (['debug', 'info', 'warn', 'error', 'silent'].includes(level))
+      config.logLevel = level as DeploymentConfig['logLevel'];
+    else problems.push(`${settingNames.logLevel} is not one of debug, info, warn, error, silent; the default is used.`);
+  }
   if (missingLinks.length > 0) problems.push(`Links not set (they open nothing): ${missingLinks.join(', ')}.`);
   return config;
 }
