@@ -7,7 +7,7 @@ import {
   type DeliveryState,
   type PushMessage,
 } from '../../platform';
-import type { DemoWorld } from './demoControls';
+import { deliverDemoMessage, type DemoWorld } from './demoControls';
 
 // What the browser tests of the demo build reach through `window.kalvoDemo`: the clouds in effect, the local
 // message source and the simulated headset. Installed only where the panel exists (the simulated headset).
@@ -22,17 +22,11 @@ export interface DemoHooks {
   readonly headset: DemoWorld['headset'];
 }
 
-type DeliveringSource = { deliver(message: PushMessage, state: DeliveryState): Promise<void> };
-
 export function createDemoHooks(world: DemoWorld): DemoHooks {
   return {
     readUsers: (path) => getUserDatabase().read(path),
     readUsage: (path) => getUsageDatabase().read(path),
-    async pushMessage(message, state = 'foreground') {
-      const source = platform.push as Partial<DeliveringSource>;
-      if (typeof source.deliver !== 'function') throw new Error('Messages come from the push service in this build');
-      await source.deliver(message, state);
-    },
+    pushMessage: (message, state = 'foreground') => deliverDemoMessage(message, state),
     setSpeed: (speed) => world.clock?.setSpeed(speed),
     setLogLevel: (level) => configurePlatform({ log: createConsoleLog(level) }),
     uid: () => platform.auth.currentAccount()?.uid ?? null,
