@@ -111,9 +111,10 @@ function SessionScreen({ navigation }: Props) {
         ? controller?.handleWhenUserForceStopping
         : undefined;
   const update = useCallback(() => {
+    const programme = store.getState().stimulations.selected?.key;
     controller?.forceHeadsetEnding();
-    navigation.navigate(FIRMWARE_SCREEN_NAME);
-  }, [controller, navigation]);
+    navigation.navigate(FIRMWARE_SCREEN_NAME, programme ? { programme } : undefined);
+  }, [controller, navigation, store]);
   const setForceEndingSession = controller?.setForceEndingSession;
   const endSession = useCallback(() => setForceEndingSession?.(true), [setForceEndingSession]);
 
