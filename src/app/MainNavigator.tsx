@@ -10,7 +10,13 @@ import { useSelector } from 'react-redux';
 
 import { MessageDetailScreen, MessageScreen } from '../screens/messages';
 import { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from '../screens/research';
-import { AccountScreen, DisclaimerScreen, TermsScreen, TroubleShootScreen } from '../screens/settings';
+import {
+  AccountScreen,
+  DisclaimerScreen,
+  TERMS_SCREEN_TITLE,
+  TermsScreen,
+  TroubleShootScreen,
+} from '../screens/settings';
 import { AssistedSetupNavigator } from '../screens/setup';
 import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
@@ -93,7 +99,7 @@ export function MainNavigator() {
       <Stack.Screen
         name={TERMS_SCREEN_NAME}
         component={TermsScreen}
-        options={innerScreenOptions('Terms of use', 'fromSettings')}
+        options={innerScreenOptions(TERMS_SCREEN_TITLE, 'fromSettings')}
         initialParams={{ settings: false }}
       />
       <Stack.Screen

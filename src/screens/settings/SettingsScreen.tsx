@@ -1,5 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -29,10 +30,14 @@ function Badge({ count }: { count: number }) {
 
 function Row({ item, onPress }: { item: SettingsItem; onPress: () => void }) {
   const count = item.badge ?? 0;
+  // A row that opens a screen ends in a chevron; one that opens a page outside the app, in the open sign.
+  const mark = item.action.kind === 'open' ? 'chevron-forward' : item.action.kind === 'link' ? 'open-outline' : null;
   const content = (
     <View style={styles.titleRow}>
       <Text style={styles.itemTitle}>{item.title}</Text>
       {count ? <Badge count={count} /> : null}
+      <View style={styles.grow} />
+      {mark ? <Ionicons name={mark} size={20} color={Colors.textGray} /> : null}
     </View>
   );
   if (item.action.kind === 'none') return <View style={styles.item}>{content}</View>;
@@ -88,6 +93,7 @@ export function SettingsScreen() {
   return (
     <SectionList
       style={styles.page}
+      contentContainerStyle={styles.column}
       sections={sections}
       keyExtractor={(item) => item.key}
       stickySectionHeadersEnabled={false}
@@ -106,6 +112,9 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
+  // One centred column on a wide screen, as the other screens have.
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  grow: { flex: 1 },
   sectionHeader: {
     ...roboto(),
     backgroundColor: Colors.action,
@@ -116,7 +125,7 @@ const styles = StyleSheet.create({
   },
   item: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { opacity: 0.6 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
   itemTitle: { ...roboto(), color: Colors.black, fontSize: 18 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.textGray, marginLeft: 16 },
   // The number in black: white on the error colour falls short of the contrast small text needs.
