@@ -46,6 +46,7 @@ test('the end-of-session question takes the focus, keeps Tab inside, and Escape 
   await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120, undefined, 40000);
   await page.getByRole('status').waitFor({ state: 'detached', timeout: 20000 });
   await page.waitForTimeout(500);
+  await shots('running');
   const close = page.getByRole('button', { name: 'Close' });
   await close.click();
   const ending = dialog('End session');
