@@ -38,6 +38,8 @@ const focus = (name) =>
 
 test('the end-of-session question takes the focus, keeps Tab inside, and Escape keeps the session running', async () => {
   const { page } = app;
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await openProgramme(page, app.url);
   await page.evaluate(() => window.kalvoDemo.setSpeed(10));
   await waitForStart(page);
@@ -80,6 +82,12 @@ test('the end-of-session question takes the focus, keeps Tab inside, and Escape 
   const [session] = Object.values(sessions);
   assert.equal(typeof session.endSessionLocalTime, 'number');
   assert.equal(session.postRating, undefined);
+  // A whole session, and the console of the demo stays quiet: no reading is dumped there.
+  assert.deepEqual(
+    consoleLines.filter((line) => /Resistance:|Elapsed time:|Current: /.test(line)),
+    [],
+  );
+  assert.ok(consoleLines.length < 10, `the console stayed quiet: ${consoleLines.join(' | ')}`);
   assert.deepEqual(app.errors, []);
 });
 

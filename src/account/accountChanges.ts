@@ -2,6 +2,7 @@
 import { logoutNotifications } from '../messages/notificationActions';
 import { platform, SERVER_TIME, type Writable } from '../platform';
 import { getDefaultCrowdScience } from '../records/crowdScienceProfile';
+import { sendPendingUsage } from '../records/usageLog';
 import { AuthErrorType, getAuthError, toAuthError, type AuthError } from './authError';
 import { crowdSciencePath, getUsageDatabase, getUserDatabase, USAGE_PATH, userPath } from './cloudLayout';
 import { startDetached } from './detached';
@@ -83,6 +84,8 @@ export async function deleteAccount(password: string, dispatch: Dispatch): Promi
     const uid = platform.auth.currentAccount()?.uid;
     if (!uid) throw Object.assign(new Error('Nobody is signed in'), { code: 'auth/no-current-user' });
     await platform.auth.confirmPassword(password);
+    // Usage kept on the phone goes first, so that none of it is left to arrive after the records are gone.
+    await sendPendingUsage();
     const users = getUserDatabase();
     const usage = getUsageDatabase();
     await users.set(deletedAccountPath(uid), SERVER_TIME);

@@ -173,7 +173,8 @@ export const LOCAL_CLOUD_FALLBACK =
   'This build runs on the local cloud: its Firebase settings cannot be used (the log names the setting).';
 
 // Written once at start: every settings problem, and whether the build fell back to the local cloud.
-export function reportDeploymentConfig(config: DeploymentConfig, log: (line: string) => void): void {
-  for (const problem of config.problems) log(`Settings: ${problem}`);
-  if (config.localCloudFallback) log(LOCAL_CLOUD_FALLBACK);
+// Warnings: a build that is not made as meant says so even in a quiet console.
+export function reportDeploymentConfig(config: DeploymentConfig, log: (line: string, level: 'warn') => void): void {
+  for (const problem of config.problems) log(`Settings: ${problem}`, 'warn');
+  if (config.localCloudFallback) log(LOCAL_CLOUD_FALLBACK, 'warn');
 }
