@@ -84,7 +84,7 @@ export {
 export { initialControllerState, Screen, SessionErrorType, type ControllerState } from './controllerTypes';
 export { evaluate, progressOf, type EvaluationEffect, type EvaluationInput } from './evaluation';
 export { nextPhase } from './phaseRules';
-export { afterLostConnection, dialogOnLeaving } from './sessionDecisions';
+export { afterLostConnection, dialogOnLeaving, leavesStimulationRunning } from './sessionDecisions';
 export {
   CONNECTION_PROBLEM_TEXT,
   CONNECTION_PROBLEM_TITLE,

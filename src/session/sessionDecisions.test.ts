@@ -2,6 +2,7 @@ import {
   afterLostConnection,
   dialogOnLeaving,
   isSelectableCurrent,
+  leavesStimulationRunning,
   mustStopDelivering,
   refuseRawCommand,
 } from './sessionDecisions';
@@ -19,6 +20,22 @@ describe('dialogOnLeaving', () => {
     ['paused', '7', false, { running: false, resuming: false }, 'stopped'],
   ])('%s', (_name, state, pausingSession, session, dialog) => {
     expect(dialogOnLeaving({ state, pausingSession, session })).toBe(dialog);
+  });
+});
+
+describe('leavesStimulationRunning: the record stays for the next screen', () => {
+  const session = { paused: false, completed: false };
+  it.each<[string, string, { paused: boolean; completed: boolean }, boolean]>([
+    ['stimulating, running or found', '5', session, true],
+    ['ramping up', '4', session, true],
+    ['in the contact test', '3', session, true],
+    ['still delivering, paused (the stop goes once more)', '5', { ...session, paused: true }, false],
+    ['still delivering, completed', '5', { ...session, completed: true }, false],
+    ['ramping down', '6', session, false],
+    ['stopped', '7', session, false],
+    ['idle', '1', session, false],
+  ])('%s', (_name, state, given, keeps) => {
+    expect(leavesStimulationRunning({ state, session: given })).toBe(keeps);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -13,7 +13,7 @@ import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
-import { useHeadset } from '../../session';
+import { leavesStimulationRunning, useHeadset } from '../../session';
 import { ModalHeader } from './dialogs/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
@@ -53,12 +53,22 @@ export function StimulationScreen(props: Props) {
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
   const store = useStore<AppState>();
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  // Whether the screen leaves a stimulation running is read as the screen goes, in the commit, before the
+  // session controller (let go in a passive cleanup) disconnects and resets the headset slice.
+  const keepRecord = useRef(false);
+  useLayoutEffect(
+    () => () => {
+      const { headset, session } = store.getState().headset;
+      keepRecord.current = leavesStimulationRunning({ state: headset.state, session });
+    },
+    [store],
+  );
   // Leaving the stack, whatever happened in it: the review prompt when earned, then the selection (and the
-  // local session record) goes.
+  // local session record, unless a stimulation runs on for the next screen to adopt) goes.
   useEffect(
     () => () => {
       startDetached(() => askForReview(store), 'Asking for a review');
-      unSelectStimulation(store.dispatch);
+      unSelectStimulation(store.dispatch, keepRecord.current);
     },
     [store],
   );
