@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
@@ -32,7 +33,7 @@ import { REFLECTION_TITLE, ReflectionView, SessionTagInput } from './reflection'
 import { SessionRunningView } from './SessionRunningView';
 import { SessionFailure } from './SessionFailure';
 import { SessionStartView } from './SessionStartView';
-import { shouldAskForReview, viewOfPhase } from './stimulationRules';
+import { backAction, shouldAskForReview, viewOfPhase } from './stimulationRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, typeof STIMULATION_SCREEN>;
 
@@ -81,8 +82,12 @@ export function StimulationScreen(props: Props) {
 
 function SessionScreen({ navigation }: Props) {
   const store = useStore<AppState>();
+  // The screen's own close (the cross before a session, the end of the reflection, UPDATE) is let through;
+  // every other removal goes by the back rule below.
+  const closing = useRef(false);
   const close = useCallback(() => {
     setStatusBarStyle('light');
+    closing.current = true;
     navigation.goBack();
   }, [navigation]);
   const selectProgramme = useCallback(
@@ -114,6 +119,17 @@ function SessionScreen({ navigation }: Props) {
   }, [completed, lostConnection, resistanceError]);
 
   const phase = viewOfPhase(controller?.screen ?? '');
+  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
+  const back = backAction({
+    view: phase.view,
+    foundOffered: controller?.showPreviousRunningStimulationPopup ?? false,
+    state: headsetState,
+  });
+  const askToEnd = controller?.handleWhenUserForceStopping;
+  usePreventRemove(back !== 'close', ({ data }) => {
+    if (closing.current) navigation.dispatch(data.action);
+    else if (back === 'askToEnd') askToEnd?.();
+  });
   const handleClose =
     phase.close === 'closeScreen'
       ? close

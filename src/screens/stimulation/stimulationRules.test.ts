@@ -2,6 +2,7 @@ import { DEFAULT_STUDY_ID } from '../../records';
 import { Screen } from '../../session';
 import { contactText, startingIssue0To40, startingIssue40To85, startingIssue85To100 } from './dialogs/texts';
 import {
+  backAction,
   bannerText,
   contactDialogText,
   controlsDisabled,
@@ -111,4 +112,23 @@ it.each([
   [{ showReviewsApp: true, reviewsApp: false }, false, false],
 ])('the review prompt for %o, available %s: %s', (user, available, expected) => {
   expect(shouldAskForReview(user, available)).toBe(expected);
+});
+
+describe('backAction: the system back action never lets go of a headset delivering current', () => {
+  it.each<[string, Parameters<typeof backAction>[0], ReturnType<typeof backAction>]>([
+    ['before a session, headset idle', { view: 'start', foundOffered: false, state: '1' }, 'close'],
+    ['before a session, no headset yet', { view: 'start', foundOffered: false, state: '0' }, 'close'],
+    ['a stimulation found running, its dialog open', { view: 'start', foundOffered: true, state: '5' }, 'stay'],
+    ['a start under way (contact test)', { view: 'start', foundOffered: false, state: '3' }, 'stay'],
+    ['running, paused or pausing', { view: 'running', foundOffered: false, state: '7' }, 'askToEnd'],
+    ['the reflection, the headset ramping down', { view: 'reflection', foundOffered: false, state: '6' }, 'close'],
+    ['the reflection, the headset stopped', { view: 'reflection', foundOffered: false, state: '7' }, 'close'],
+    [
+      'the reflection, the headset not yet seen stopping',
+      { view: 'reflection', foundOffered: false, state: '5' },
+      'stay',
+    ],
+  ])('%s', (_name, input, action) => {
+    expect(backAction(input)).toBe(action);
+  });
 });

@@ -32,6 +32,28 @@ export function viewOfPhase(screen: string): { view: SessionViewKind; close: Hea
   }
 }
 
+// What the system back action (the browser's Back, Android's back key, the back gesture) does: the close
+// action of the phase. While a session runs, that is the header cross's question (which the controller
+// ignores while the current ramps); a screen never lets go of a headset delivering current otherwise: a
+// stimulation found running waits for its dialog's answer, a starting session for its running view, and
+// an ending one until the headset is seen stopping.
+export type BackAction = 'close' | 'askToEnd' | 'stay';
+
+export function backAction({
+  view,
+  foundOffered,
+  state,
+}: {
+  view: SessionViewKind;
+  foundOffered: boolean;
+  state: string;
+}): BackAction {
+  if (view === 'running') return 'askToEnd';
+  const delivering = state === '3' || state === '4' || state === '5';
+  if (foundOffered || delivering) return 'stay';
+  return 'close';
+}
+
 export const UPDATE_TEXT = 'To start your session, you first need to update your KalvoWork headset';
 export const RECHARGE_TEXT =
   'The battery on your KalvoWork is critically low. Please recharge before starting a session.';
