@@ -199,7 +199,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
       case 'forceHeadsetEnding':
         return operations.forceHeadsetEnding();
       case 'unsustainableBattery':
-        return headsetUnsustainableBattery(effect.flag, dispatch);
+        headsetUnsustainableBattery(effect.flag, dispatch);
+        // A battery that cannot sustain the session ends it now: the ramp-down starts when the battery is found
+        // critical, so the dialog that says the session has ended is true while the user reads it.
+        if (effect.flag && !slice().session.paused) pause();
+        return;
       case 'showLostConnection':
         return headsetShowLostConnection(effect.flag, dispatch);
       case 'showResistanceError':
