@@ -89,6 +89,7 @@ export {
   CONNECTION_PROBLEM_TEXT,
   CONNECTION_PROBLEM_TITLE,
   createSessionController,
+  SESSION_RECORD_TEXT,
   SIGNAL_STRENGTH_MS,
   type AlertFunction,
   type SessionController,

@@ -1,7 +1,10 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
-  useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';

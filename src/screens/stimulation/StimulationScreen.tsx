@@ -14,7 +14,7 @@ import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
-import { leavesStimulationRunning, useHeadset } from '../../session';
+import { leavesStimulationRunning, SESSION_RECORD_TEXT, useHeadset } from '../../session';
 import { ModalHeader } from './dialogs/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
@@ -33,7 +33,7 @@ import { REFLECTION_TITLE, ReflectionView, SessionTagInput } from './reflection'
 import { SessionRunningView } from './SessionRunningView';
 import { SessionFailure } from './SessionFailure';
 import { SessionStartView } from './SessionStartView';
-import { backAction, shouldAskForReview, viewOfPhase } from './stimulationRules';
+import { activeSessionOffer, backAction, shouldAskForReview, viewOfPhase } from './stimulationRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, typeof STIMULATION_SCREEN>;
 
@@ -140,6 +140,7 @@ function SessionScreen({ navigation }: Props) {
     controller?.forceHeadsetEnding();
     navigation.navigate(FIRMWARE_SCREEN_NAME);
   }, [controller, navigation]);
+  const offer = activeSessionOffer(controller?.foundRecordUsable ?? null);
   const setForceEndingSession = controller?.setForceEndingSession;
   const endSession = useCallback(() => setForceEndingSession?.(true), [setForceEndingSession]);
 
@@ -196,10 +197,15 @@ function SessionScreen({ navigation }: Props) {
             visible={controller.showPreviousRunningStimulationPopup}
             type={Type.RUNNING}
             title={runningSessionTitle}
-            text={runningSessionText}
-            firstButtonText={runningSessionOk}
-            handleFirst={() => startDetached(controller.handleContinueExistingPreviousSession, 'Resuming the session')}
-            secondButtonText={runningSessionCancel}
+            text={offer === 'endOnly' ? SESSION_RECORD_TEXT : runningSessionText}
+            firstButtonText={offer === 'endOnly' ? runningSessionCancel : runningSessionOk}
+            okButtonLoading={offer === 'checking'}
+            handleFirst={
+              offer === 'endOnly'
+                ? controller.handleFinishExistingPreviousSession
+                : () => startDetached(controller.handleContinueExistingPreviousSession, 'Resuming the session')
+            }
+            secondButtonText={offer === 'endOnly' ? undefined : runningSessionCancel}
             handleSecond={controller.handleFinishExistingPreviousSession}
           />
         </>

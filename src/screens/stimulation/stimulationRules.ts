@@ -54,6 +54,13 @@ export function backAction({
   return 'close';
 }
 
+// The active-session dialog offers RESUME SESSION only with a record to adopt the stimulation by (busy while
+// the record is read); without one it says so and offers the end alone. Either way the stimulation stays watched.
+export type ActiveSessionOffer = 'resume' | 'checking' | 'endOnly';
+
+export const activeSessionOffer = (foundRecordUsable: boolean | null): ActiveSessionOffer =>
+  foundRecordUsable === null ? 'checking' : foundRecordUsable ? 'resume' : 'endOnly';
+
 export const UPDATE_TEXT = 'To start your session, you first need to update your KalvoWork headset';
 export const RECHARGE_TEXT =
   'The battery on your KalvoWork is critically low. Please recharge before starting a session.';
