@@ -1,0 +1,141 @@
+// While current flows the screen tells what the headset does, and never lets go of it: the back action, a
+// found stimulation without a record, a critical battery, an unreachable headset, the before-rating, a reload.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+
+import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openProgramme, panel, signIn, until, waitForStart } from './sessionHelpers.mjs';
+
+let app;
+beforeEach(async () => {
+  app = await openApp();
+  await signIn(app.page);
+});
+afterEach(() => app?.close());
+
+const dialog = (page, name) => page.getByRole('alertdialog', { name });
+const banner = (page) => page.getByRole('status');
+const reading = (page) => page.evaluate(() => window.kalvoDemo.headset.describe().reading);
+
+// Each view at phone and at desktop size.
+async function shots(page, name) {
+  await page.screenshot({ path: `${SCREENSHOTS}/truth-${name}-390.png` });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENSHOTS}/truth-${name}-1280.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+}
+
+async function startAndPassTest(page) {
+  await page.evaluate(() => window.kalvoDemo.setSpeed(10));
+  await waitForStart(page);
+  await page.getByRole('button', { name: 'START' }).click();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120);
+  await banner(page).waitFor({ state: 'detached', timeout: 20000 });
+  await until(page, () => window.kalvoDemo.headset.describe().reading.state === '5');
+}
+
+// The phone's session record gone, as on a phone whose storage was cleared.
+const forgetSessionRecord = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opened = indexedDB.open('kalvowork');
+        opened.onerror = reject;
+        opened.onsuccess = () => {
+          const transaction = opened.result.transaction('keyValue', 'readwrite');
+          transaction.objectStore('keyValue').delete('stimulation_session');
+          transaction.oncomplete = () => {
+            opened.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+
+test("the browser's Back during a session asks to end it and keeps watching the headset", async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  await page.waitForTimeout(500);
+  await page.goBack();
+  const ending = dialog(page, 'End session');
+  await ending.waitFor();
+  await shots(page, 'back-asks-to-end');
+  assert.match(page.url(), /stimulation/);
+  assert.equal((await reading(page)).state, '5');
+  await ending.getByRole('button', { name: 'CANCEL' }).click();
+  await ending.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Pause session' }).waitFor();
+
+  await page.goBack();
+  await ending.getByRole('button', { name: 'YES, END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a reload mid-session: the headset runs on, home says so, and the session is taken up', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  const before = await reading(page);
+  await page.goto(app.url);
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor({ timeout: 15000 });
+  const after = await reading(page);
+  assert.equal(after.state, '5');
+  assert.ok(after.elapsedTime >= before.elapsedTime, `${after.elapsedTime} after ${before.elapsedTime}`);
+  const notice = page.getByRole('alert').filter({ hasText: 'may still be running on your headset' });
+  await notice.waitFor({ timeout: 10000 });
+  await shots(page, 'reload-home-notice');
+  await notice.getByRole('button', { name: 'OPEN CREATE' }).click();
+  const found = dialog(page, 'Active session');
+  await found.waitFor({ timeout: 30000 });
+  const resume = found.getByRole('button', { name: 'RESUME SESSION' });
+  await until(page, () => !document.querySelector('[aria-busy="true"]'));
+  await shots(page, 'reload-active-session');
+  await resume.click();
+  await found.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Pause session' }).waitFor();
+  assert.equal((await reading(page)).state, '5');
+  await shots(page, 'reload-adopted');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a stimulation found with no session record: it cannot be resumed, END SESSION ramps it down', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  await forgetSessionRecord(page);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: /^Create\./ }).click();
+  const found = dialog(page, 'Active session');
+  await found.getByText('cannot be continued', { exact: false }).waitFor({ timeout: 30000 });
+  assert.equal(await found.getByRole('button', { name: 'RESUME SESSION' }).count(), 0);
+  await shots(page, 'found-no-record');
+  // Watched meanwhile: the back action does not leave it.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await found.waitFor();
+  await found.getByRole('button', { name: 'END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a critical battery: the current ramps down as the dialog opens, before its OK', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  await panel(page, 'Battery critical');
+  const battery = dialog(page, 'Recharge your KalvoWork');
+  await battery.waitFor({ timeout: 30000 });
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
+  await shots(page, 'battery-ramped-down');
+  assert.ok(await battery.isVisible());
+  await battery.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  assert.deepEqual(app.errors, []);
+});
