@@ -139,3 +139,25 @@ test('a critical battery: the current ramps down as the dialog opens, before its
   await page.getByRole('heading', { name: 'Reflection' }).waitFor();
   assert.deepEqual(app.errors, []);
 });
+
+test('END SESSION while the headset is out of range: the texts say it may still stimulate, and how to stop it', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await startAndPassTest(page);
+  await panel(page, 'Out of range');
+  const lost = dialog(page, 'Lost connection to headset');
+  await lost.getByText('Your headset may still be stimulating.', { exact: false }).waitFor({ timeout: 30000 });
+  await lost.getByText('switch the headset off or take it off your head', { exact: false }).waitFor();
+  await shots(page, 'lost-connection-stimulating');
+  await lost.getByRole('button', { name: 'END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  const notice = page.getByRole('alert').filter({ hasText: 'could not be reached' });
+  await notice.waitFor();
+  assert.equal((await reading(page)).state, '5');
+  await shots(page, 'reflection-unreachable');
+  // Back in range, the app stops it, and the notice goes.
+  await panel(page, 'Back in range');
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0, undefined, 60000);
+  await notice.waitFor({ state: 'detached', timeout: 20000 });
+  assert.deepEqual(app.errors, []);
+});

@@ -38,6 +38,7 @@ import {
   controlsDisabled,
   moodRatingDue,
   nextContactPercentage,
+  unreachableRunningText,
 } from './stimulationRules';
 
 export interface SessionRunningViewProps {
@@ -109,6 +110,7 @@ const selectView = ({ headset }: AppState) => ({
   connectedAndReady: headset.connectedAndReady,
   bluetoothOff: headset.device.bluetoothOff,
   current: headset.headset.current,
+  state: headset.headset.state,
   unsustainableBattery: headset.unsustainableBattery,
   lostConnection: headset.issue.lostConnection,
   resistanceError: headset.issue.resistanceError,
@@ -160,6 +162,7 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   };
 
   const contact = contactDialogText(testing, percentage);
+  const unreachable = unreachableRunningText(slice);
   const moodRating = moodRatingDue(crowdscience, slice.moodRatingAsked);
 
   return (
@@ -191,7 +194,16 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
         visible={slice.lostConnection && !slice.resuming}
         type={Type.BLUETOOTH}
         title={bluetoothTitle}
-        text={bluetoothText}
+        text={
+          unreachable === null ? (
+            bluetoothText
+          ) : (
+            <>
+              <PopupText>{bluetoothText}</PopupText>
+              <PopupText bold>{unreachable}</PopupText>
+            </>
+          )
+        }
         firstButtonText={bluetoothOk}
         okButtonLoading
         secondButtonText={bluetoothCancel}

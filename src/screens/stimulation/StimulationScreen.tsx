@@ -33,6 +33,7 @@ import { REFLECTION_TITLE, ReflectionView, SessionTagInput } from './reflection'
 import { SessionRunningView } from './SessionRunningView';
 import { SessionFailure } from './SessionFailure';
 import { SessionStartView } from './SessionStartView';
+import { UnreachableNotice } from './UnreachableNotice';
 import { activeSessionOffer, backAction, shouldAskForReview, viewOfPhase } from './stimulationRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, typeof STIMULATION_SCREEN>;
@@ -120,10 +121,11 @@ function SessionScreen({ navigation }: Props) {
 
   const phase = viewOfPhase(controller?.screen ?? '');
   const headsetState = useSelector((state: AppState) => state.headset.headset.state);
+  const headsetCurrent = useSelector((state: AppState) => state.headset.headset.current);
   const back = backAction({
     view: phase.view,
     foundOffered: controller?.showPreviousRunningStimulationPopup ?? false,
-    state: headsetState,
+    reading: { state: headsetState, current: headsetCurrent },
   });
   const askToEnd = controller?.handleWhenUserForceStopping;
   usePreventRemove(back !== 'close', ({ data }) => {
@@ -168,7 +170,10 @@ function SessionScreen({ navigation }: Props) {
         />
       )}
       {controller && phase.view === 'reflection' && (
-        <ReflectionView handleRatingCompleted={controller.forceHeadsetEnding} />
+        <>
+          <UnreachableNotice />
+          <ReflectionView handleRatingCompleted={controller.forceHeadsetEnding} />
+        </>
       )}
 
       {controller && (

@@ -10,6 +10,8 @@ import {
   nextContactPercentage,
   shouldAskForReview,
   startViewContent,
+  unreachableEndedText,
+  unreachableRunningText,
   viewOfPhase,
 } from './stimulationRules';
 
@@ -116,19 +118,62 @@ it.each([
 
 describe('backAction: the system back action never lets go of a headset delivering current', () => {
   it.each<[string, Parameters<typeof backAction>[0], ReturnType<typeof backAction>]>([
-    ['before a session, headset idle', { view: 'start', foundOffered: false, state: '1' }, 'close'],
-    ['before a session, no headset yet', { view: 'start', foundOffered: false, state: '0' }, 'close'],
-    ['a stimulation found running, its dialog open', { view: 'start', foundOffered: true, state: '5' }, 'stay'],
-    ['a start under way (contact test)', { view: 'start', foundOffered: false, state: '3' }, 'stay'],
-    ['running, paused or pausing', { view: 'running', foundOffered: false, state: '7' }, 'askToEnd'],
-    ['the reflection, the headset ramping down', { view: 'reflection', foundOffered: false, state: '6' }, 'close'],
-    ['the reflection, the headset stopped', { view: 'reflection', foundOffered: false, state: '7' }, 'close'],
+    [
+      'before a session, headset idle',
+      { view: 'start', foundOffered: false, reading: { state: '1', current: 0 } },
+      'close',
+    ],
+    [
+      'before a session, no headset yet',
+      { view: 'start', foundOffered: false, reading: { state: '0', current: 0 } },
+      'close',
+    ],
+    [
+      'a stimulation found running, its dialog open',
+      { view: 'start', foundOffered: true, reading: { state: '5', current: 120 } },
+      'stay',
+    ],
+    [
+      'a start under way (contact test)',
+      { view: 'start', foundOffered: false, reading: { state: '3', current: 120 } },
+      'stay',
+    ],
+    [
+      'running, paused or pausing',
+      { view: 'running', foundOffered: false, reading: { state: '7', current: 0 } },
+      'askToEnd',
+    ],
+    [
+      'the reflection, the headset ramping down',
+      { view: 'reflection', foundOffered: false, reading: { state: '6', current: 0 } },
+      'close',
+    ],
+    [
+      'the reflection, the headset stopped',
+      { view: 'reflection', foundOffered: false, reading: { state: '7', current: 0 } },
+      'close',
+    ],
     [
       'the reflection, the headset not yet seen stopping',
-      { view: 'reflection', foundOffered: false, state: '5' },
+      { view: 'reflection', foundOffered: false, reading: { state: '5', current: 120 } },
       'stay',
     ],
   ])('%s', (_name, input, action) => {
     expect(backAction(input)).toBe(action);
+  });
+});
+
+describe('an unreachable headset: told only while it was last seen delivering current', () => {
+  it.each<[string, boolean, string, number, boolean]>([
+    ['the link gone while stimulating (its last current kept)', false, '0', 120, true],
+    ['the link gone with no current flowing', false, '0', 0, false],
+    ['unreachable, last seen stimulating', false, '5', 120, true],
+    ['unreachable, last seen in the contact test', false, '3', 60, true],
+    ['unreachable, last seen stopped', false, '7', 0, false],
+    ['unreachable, last seen ramping down by itself', false, '6', 40, false],
+    ['back in reach, still stimulating (the stop goes now)', true, '5', 120, false],
+  ])('%s', (_name, connectedAndReady, state, current, told) => {
+    expect(unreachableEndedText({ connectedAndReady, state, current }) !== null).toBe(told);
+    if (!connectedAndReady) expect(unreachableRunningText({ state, current }) !== null).toBe(told);
   });
 });

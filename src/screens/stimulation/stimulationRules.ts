@@ -42,15 +42,14 @@ export type BackAction = 'close' | 'askToEnd' | 'stay';
 export function backAction({
   view,
   foundOffered,
-  state,
+  reading,
 }: {
   view: SessionViewKind;
   foundOffered: boolean;
-  state: string;
+  reading: LastReading;
 }): BackAction {
   if (view === 'running') return 'askToEnd';
-  const delivering = state === '3' || state === '4' || state === '5';
-  if (foundOffered || delivering) return 'stay';
+  if (foundOffered || delivering(reading)) return 'stay';
   return 'close';
 }
 
@@ -60,6 +59,35 @@ export type ActiveSessionOffer = 'resume' | 'checking' | 'endOnly';
 
 export const activeSessionOffer = (foundRecordUsable: boolean | null): ActiveSessionOffer =>
   foundRecordUsable === null ? 'checking' : foundRecordUsable ? 'resume' : 'endOnly';
+
+// A headset out of reach may still be stimulating: the texts say so, and how to stop it at the headset itself.
+export const UNREACHABLE_RUNNING_TEXT =
+  'Your headset may still be stimulating. To stop it now, switch the headset off or take it off your head. ' +
+  'If you end the session, the app stops the headset as soon as it is back in range.';
+export const UNREACHABLE_ENDED_TEXT =
+  'Your headset could not be reached, so it may still be stimulating. Keep this screen open: the app stops ' +
+  'the headset as soon as it is back in range. To stop it now, switch the headset off or take it off your head.';
+
+export interface LastReading {
+  state: string;
+  current: number;
+}
+
+// Whether the headset was last seen delivering current. A lost link sets the state to waiting ("0") and leaves
+// the last reading's current, which then tells.
+const delivering = ({ state, current }: LastReading) =>
+  state === '3' || state === '4' || state === '5' || (state === '0' && current > 0);
+
+// The lost-connection dialog's second paragraph: only while the last reading showed current flowing.
+export const unreachableRunningText = (reading: LastReading): string | null =>
+  delivering(reading) ? UNREACHABLE_RUNNING_TEXT : null;
+
+// Above the reflection: an ended session whose headset was last seen delivering current and cannot be reached.
+export const unreachableEndedText = ({
+  connectedAndReady,
+  ...reading
+}: LastReading & { connectedAndReady: boolean }) =>
+  !connectedAndReady && delivering(reading) ? UNREACHABLE_ENDED_TEXT : null;
 
 export const UPDATE_TEXT = 'To start your session, you first need to update your KalvoWork headset';
 export const RECHARGE_TEXT =
