@@ -161,3 +161,39 @@ test('END SESSION while the headset is out of range: the texts say it may still 
   await notice.waitFor({ state: 'detached', timeout: 20000 });
   assert.deepEqual(app.errors, []);
 });
+
+test('a CrowdScience participant rates before START; the running view never hides behind the rating', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Sign me up for CrowdScience' }).click();
+  for (const question of [
+    'BIRTH YEAR',
+    'GENDER',
+    'DEXTERITY / HANDEDNESS',
+    'FIRST LANGUAGE',
+    'OCCUPATION',
+    'EDUCATION',
+  ])
+    await page.getByRole('combobox', { name: question }).selectOption({ index: 2 });
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await page.getByRole('tab', { name: /Home/ }).click();
+
+  await page.getByRole('button', { name: /^Create\./ }).click();
+  await page.getByText('Right now, how are you feeling in terms of your:').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'START' }).count(), 0);
+  assert.equal((await reading(page)).current, 0);
+  await shots(page, 'before-rating-first');
+  await page.getByRole('button', { name: 'Mood 4 of 5' }).click();
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await startAndPassTest(page);
+  // The ring, the time and the controls show while the current flows.
+  await page.getByRole('button', { name: 'Pause session' }).waitFor();
+  assert.equal(await page.getByText('Right now, how are you feeling in terms of your:').count(), 0);
+  await shots(page, 'participant-running');
+  const sessions = await page.evaluate(() => window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`));
+  assert.deepEqual(Object.values(sessions)[0].crowdscience?.before, { mood: 4 });
+  assert.deepEqual(app.errors, []);
+});

@@ -4,12 +4,7 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
-import {
-  CrowdScienceType,
-  headsetShowLostConnection,
-  headsetShowResistanceError,
-  headsetShowTroubleShoot,
-} from '../../session';
+import { headsetShowLostConnection, headsetShowResistanceError, headsetShowTroubleShoot } from '../../session';
 import { PopupText, SessionPopup } from './dialogs/SessionPopup';
 import { StatusBanner } from './dialogs/StatusBanner';
 import {
@@ -26,7 +21,6 @@ import {
   troubleshoot,
   Type,
 } from './dialogs/texts';
-import { CrowdScienceRating } from './reflection';
 import { CurrentSlider } from './status/CurrentSlider';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import { PlayPauseButton } from './status/PlayPauseButton';
@@ -36,7 +30,6 @@ import {
   bannerText,
   contactDialogText,
   controlsDisabled,
-  moodRatingDue,
   nextContactPercentage,
   unreachableRunningText,
 } from './stimulationRules';
@@ -114,7 +107,6 @@ const selectView = ({ headset }: AppState) => ({
   unsustainableBattery: headset.unsustainableBattery,
   lostConnection: headset.issue.lostConnection,
   resistanceError: headset.issue.resistanceError,
-  moodRatingAsked: headset.issue.crowdscience,
 });
 
 // The ring, the status line and the controls of a session under way, the banner, and the dialogs of its problems.
@@ -125,7 +117,6 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   // The controller's member takes a close-after flag: a press must not hand it the press event.
   const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
   const slice = useSelector(selectView, shallowEqual);
-  const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
   const percentage = useContactPercentage();
   const testing = !slice.testFinished;
   const disabled = controlsDisabled({
@@ -163,22 +154,17 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
 
   const contact = contactDialogText(testing, percentage);
   const unreachable = unreachableRunningText(slice);
-  const moodRating = moodRatingDue(crowdscience, slice.moodRatingAsked);
 
   return (
     <View style={styles.view}>
-      {moodRating ? (
-        <CrowdScienceRating type={CrowdScienceType.BEFORE} />
-      ) : (
-        <View style={styles.column}>
-          <Ring />
-          <HeadsetStatus />
-          <View style={styles.controls}>
-            <PlayPauseButton disabled={disabled.playPause} handlePress={pauseOrResume} />
-          </View>
-          <CurrentSlider disabled={disabled.slider} sliderValueChanged={props.updateHeadsetCurrent} />
+      <View style={styles.column}>
+        <Ring />
+        <HeadsetStatus />
+        <View style={styles.controls}>
+          <PlayPauseButton disabled={disabled.playPause} handlePress={pauseOrResume} />
         </View>
-      )}
+        <CurrentSlider disabled={disabled.slider} sliderValueChanged={props.updateHeadsetCurrent} />
+      </View>
       {banner !== null && <StatusBanner text={banner} />}
 
       <SessionPopup

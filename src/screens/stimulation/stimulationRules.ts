@@ -191,6 +191,18 @@ export function controlsDisabled({
   };
 }
 
+// A participant of the mood study rates before START, on the start view, once per visit; START shows once the
+// rating is saved or skipped. An update or a recharge needed comes first.
+export const beforeRatingFirst = ({
+  crowdscience,
+  beforeRating,
+  text,
+}: {
+  crowdscience: CrowdScienceProfile | undefined;
+  beforeRating: unknown;
+  text: StartText;
+}): boolean => text === 'description' && beforeRating === null && takesPartInMoodRating(crowdscience);
+
 // The mood rating is shown when asked for, to a participant of the default study.
 export const moodRatingDue = (crowdscience: CrowdScienceProfile | undefined, asked: boolean): boolean =>
   asked && takesPartInMoodRating(crowdscience);
