@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -30,6 +30,7 @@ import {
   Type,
 } from './dialogs/texts';
 import { REFLECTION_TITLE, ReflectionView, SessionTagInput } from './reflection';
+import { nextProblems, type SessionProblem } from './reflection/sessionSummary';
 import { SessionRunningView } from './SessionRunningView';
 import { SessionFailure } from './SessionFailure';
 import { SessionStartView } from './SessionStartView';
@@ -105,6 +106,11 @@ function SessionScreen({ navigation }: Props) {
   const completed = useSelector((state: AppState) => state.headset.session.completed);
   const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
   const resistanceError = useSelector((state: AppState) => state.headset.issue.resistanceError);
+  const unsustainableBattery = useSelector((state: AppState) => state.headset.unsustainableBattery);
+  // What went wrong during this visit, told in the summary after SUBMIT.
+  const [problems, setProblems] = useState<readonly SessionProblem[]>([]);
+  const raised = nextProblems(problems, { resistanceError, lostConnection, unsustainableBattery });
+  if (raised !== problems) setProblems(raised);
 
   const noticeFlags = useRef({ completed, lostConnection, resistanceError });
   useEffect(() => {
@@ -172,7 +178,7 @@ function SessionScreen({ navigation }: Props) {
       {controller && phase.view === 'reflection' && (
         <>
           <UnreachableNotice />
-          <ReflectionView handleRatingCompleted={controller.forceHeadsetEnding} />
+          <ReflectionView handleRatingCompleted={controller.forceHeadsetEnding} problems={problems} />
         </>
       )}
 
