@@ -197,3 +197,43 @@ test('a CrowdScience participant rates before START; the running view never hide
   assert.deepEqual(Object.values(sessions)[0].crowdscience?.before, { mood: 4 });
   assert.deepEqual(app.errors, []);
 });
+
+test('what the user sees: the programme before START, the current as a number, Paused, a headset switched off and on, the summary', async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  const facts = page.getByRole('list', { name: 'Programme' });
+  await facts.getByRole('listitem', { name: 'Duration: 30 min' }).waitFor();
+  await facts.getByRole('listitem', { name: 'Current: 1.2 mA' }).waitFor();
+  await waitForStart(page);
+  await shots(page, 'start-programme-facts');
+
+  await startAndPassTest(page);
+  await page.getByText('Current: 1.2 mA', { exact: true }).waitFor();
+  await shots(page, 'running-current');
+  await page.getByRole('button', { name: 'Pause session' }).click();
+  await page.getByText('Paused', { exact: true }).waitFor({ timeout: 20000 });
+  await shots(page, 'paused');
+  await page.getByRole('button', { name: 'Resume session' }).click();
+  await until(page, () => window.kalvoDemo.headset.describe().reading.current === 120);
+
+  // Switched off and on: the link comes back with the headset idle, and the screen says what happened.
+  await panel(page, 'Headset off');
+  await dialog(page, 'Lost connection to headset').waitFor({ timeout: 30000 });
+  await panel(page, 'Headset on');
+  await page.getByText('Your headset was switched off, and its stimulation stopped.', { exact: false }).waitFor({
+    timeout: 30000,
+  });
+  await shots(page, 'headset-was-off');
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await dialog(page, 'End session').getByRole('button', { name: 'YES, END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  await page.getByRole('radio', { name: '4 stars' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Session saved' }).waitFor();
+  await page.getByText('What went wrong: the connection to the headset was lost.').waitFor();
+  await shots(page, 'summary');
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
+  assert.deepEqual(app.errors, []);
+});

@@ -31,6 +31,7 @@ import {
   contactDialogText,
   controlsDisabled,
   nextContactPercentage,
+  runningStateText,
   unreachableRunningText,
 } from './stimulationRules';
 
@@ -42,6 +43,8 @@ export interface SessionRunningViewProps {
   handleOnHideLostConnectionPopup: () => void;
   // Ends the session through the reflection view.
   endSession: () => void;
+  // The link came back with the headset idle: it was switched off and lost its stimulation.
+  headsetWasOff?: boolean;
 }
 
 // The remaining time, and for screen readers the minutes left, told once a minute rather than every second.
@@ -154,11 +157,20 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
 
   const contact = contactDialogText(testing, percentage);
   const unreachable = unreachableRunningText(slice);
+  const stateText = runningStateText({
+    paused: slice.paused,
+    pausingSession,
+    resuming: slice.resuming,
+    headsetWasOff: props.headsetWasOff ?? false,
+  });
 
   return (
     <View style={styles.view}>
       <View style={styles.column}>
         <Ring />
+        <Text style={styles.state} aria-live="polite">
+          {stateText ?? ''}
+        </Text>
         <HeadsetStatus />
         <View style={styles.controls}>
           <PlayPauseButton disabled={disabled.playPause} handlePress={pauseOrResume} />
@@ -236,6 +248,16 @@ const styles = StyleSheet.create({
   view: { flex: 1 },
   column: { flex: 1, alignItems: 'center', paddingTop: 24, paddingBottom: 72 },
   controls: { marginVertical: 12 },
+  state: {
+    ...roboto('bold'),
+    fontSize: 16,
+    lineHeight: 22,
+    color: Colors.action,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 24,
+    minHeight: 22,
+  },
   remainingLabel: { ...roboto(), fontSize: 13, color: Colors.textGray },
   remaining: { ...roboto('bold'), fontWeight: 'bold', fontSize: 44, color: Colors.action },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

@@ -10,10 +10,12 @@ import { platform } from '../../platform';
 import { headsetSaveBeforeCrowdScience } from '../../records';
 import { CrowdScienceType, headsetShowCrowdScience } from '../../session';
 import { CrowdScienceRating } from './reflection';
+import { ProgrammeFacts } from './ProgrammeFacts';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import {
   beforeRatingFirst,
   moodRatingDue,
+  programmeFacts,
   NOT_FOUND_SECONDS,
   NOT_FOUND_TEXT,
   RECHARGE_TEXT,
@@ -125,6 +127,7 @@ export function SessionStartView(props: SessionStartViewProps) {
       <ScrollView contentContainerStyle={styles.column}>
         <Electrodes type={selected?.key ?? ''} />
         <HeadsetStatus />
+        {selected && <ProgrammeFacts facts={programmeFacts(selected.config)} />}
         {showsNotFoundHint({ waited, connectedAndReady }) && (
           <Text style={[styles.text, styles.centred, styles.hint]} role="alert">
             {NOT_FOUND_TEXT}

@@ -173,6 +173,7 @@ function SessionScreen({ navigation }: Props) {
           updateHeadsetCurrent={controller.updateHeadsetCurrent}
           handleOnHideLostConnectionPopup={controller.handleOnHideLostConnectionPopup}
           endSession={endSession}
+          headsetWasOff={controller.lostConnectionByHeadsetClosing}
         />
       )}
       {controller && phase.view === 'reflection' && (

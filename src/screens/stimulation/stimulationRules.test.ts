@@ -8,6 +8,8 @@ import {
   controlsDisabled,
   moodRatingDue,
   nextContactPercentage,
+  programmeFacts,
+  runningStateText,
   shouldAskForReview,
   startViewContent,
   unreachableEndedText,
@@ -176,4 +178,29 @@ describe('an unreachable headset: told only while it was last seen delivering cu
     expect(unreachableEndedText({ connectedAndReady, state, current }) !== null).toBe(told);
     if (!connectedAndReady) expect(unreachableRunningText({ state, current }) !== null).toBe(told);
   });
+});
+
+describe('runningStateText: what the ring alone does not tell', () => {
+  const base = { paused: false, pausingSession: false, resuming: false, headsetWasOff: false };
+  it.each<[string, Partial<typeof base>, string | null]>([
+    ['running', {}, null],
+    ['pausing (the banner tells)', { paused: true, pausingSession: true }, null],
+    ['paused', { paused: true }, 'Paused'],
+    ['resuming', { paused: true, resuming: true }, null],
+    [
+      'paused by a headset switched off and on',
+      { paused: true, headsetWasOff: true },
+      'Your headset was switched off, and its stimulation stopped. Press play to go on with the time left.',
+    ],
+  ])('%s', (_name, given, text) => {
+    expect(runningStateText({ ...base, ...given })).toBe(text);
+  });
+});
+
+it.each<[number, number, string[]]>([
+  [1800, 120, ['30 min', '1.2 mA']],
+  [1200, 160, ['20 min', '1.6 mA']],
+  [90, 80, ['1 min 30 s', '0.8 mA']],
+])('programmeFacts of %i s at %i tell %j', (duration, current, values) => {
+  expect(programmeFacts({ duration, current }).map((fact) => fact.value)).toEqual(values);
 });

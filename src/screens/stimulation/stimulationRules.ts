@@ -89,6 +89,42 @@ export const unreachableEndedText = ({
 }: LastReading & { connectedAndReady: boolean }) =>
   !connectedAndReady && delivering(reading) ? UNREACHABLE_ENDED_TEXT : null;
 
+export const PAUSED_TEXT = 'Paused';
+export const HEADSET_WAS_OFF_TEXT =
+  'Your headset was switched off, and its stimulation stopped. Press play to go on with the time left.';
+
+// Under the ring: what the session is doing when the ring alone does not tell (a pause, a headset that was
+// switched off and on and lost its stimulation).
+export function runningStateText({
+  paused,
+  pausingSession,
+  resuming,
+  headsetWasOff,
+}: {
+  paused: boolean;
+  pausingSession: boolean;
+  resuming: boolean;
+  headsetWasOff: boolean;
+}): string | null {
+  if (!paused || pausingSession || resuming) return null;
+  return headsetWasOff ? HEADSET_WAS_OFF_TEXT : PAUSED_TEXT;
+}
+
+// The programme's facts on the start view, before START: what will run, as labelled values.
+export interface ProgrammeFact {
+  label: string;
+  value: string;
+}
+
+export function programmeFacts({ duration, current }: { duration: number; current: number }): ProgrammeFact[] {
+  const minutes = Math.floor(duration / 60);
+  const seconds = duration % 60;
+  return [
+    { label: 'Duration', value: seconds === 0 ? `${minutes} min` : `${minutes} min ${seconds} s` },
+    { label: 'Current', value: `${current / 100} mA` },
+  ];
+}
+
 export const UPDATE_TEXT = 'To start your session, you first need to update your KalvoWork headset';
 export const RECHARGE_TEXT =
   'The battery on your KalvoWork is critically low. Please recharge before starting a session.';

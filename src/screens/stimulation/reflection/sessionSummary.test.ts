@@ -21,9 +21,10 @@ describe('nextProblems: each problem once, in the order it came up', () => {
 describe('summaryText', () => {
   it.each<[number, string]>([
     [0, 'less than a minute'],
-    [59, 'less than a minute'],
-    [60, '1 minute'],
-    [1799, '29 minutes'],
+    [29, 'less than a minute'],
+    [30, '1 minute'],
+    [89, '1 minute'],
+    [1799, '30 minutes'],
     [-5, 'less than a minute'],
   ])('%i seconds are %s', (elapsed, told) => {
     const { lines } = summaryText({ elapsed, current: 130, problems: [], saved: true });

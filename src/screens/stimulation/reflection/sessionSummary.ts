@@ -31,7 +31,8 @@ export function nextProblems(
 }
 
 const duration = (seconds: number) => {
-  const minutes = Math.floor(Math.max(0, seconds) / 60);
+  // To the nearest minute: a completed programme whose last reading came a second before its end is whole.
+  const minutes = Math.round(Math.max(0, seconds) / 60);
   if (minutes === 0) return 'less than a minute';
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 };
