@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { selectStimulation, stimulationTypeData } from '../../account';
-import { getUsageDatabase } from '../../account';
+import { getUsageDatabase, selectStimulation, stimulationTypeData } from '../../account';
 import { USER_SET } from '../../account/userSlice';
 import type { AppStore } from '../../app/store';
 import { resetPlatform } from '../../platform';

@@ -3,7 +3,7 @@
 // the session was and whether it was saved (closing the screen is the summary's DONE).
 import { userShowReviewsApp } from '../../../account';
 import type { AppDispatch, AppState } from '../../../app';
-import { platform } from '../../../platform';
+import { platform, type TimerHandle } from '../../../platform';
 import { generateUserReview, headsetFinishSession, sendReview } from '../../../records';
 import { elapsedSeconds, reviewEligible } from './reflectionRules';
 import type { SessionProblem, SessionSummary } from './sessionSummary';
@@ -20,12 +20,19 @@ export interface Reflection {
 export const FINISH_WAIT_MS = 5000;
 
 async function finished(run: () => Promise<boolean>): Promise<boolean> {
-  const gaveUp = new Promise<boolean>((resolve) => platform.clock.setTimeout(() => resolve(false), FINISH_WAIT_MS));
+  let timer: TimerHandle | null = null;
+  const gaveUp = new Promise<boolean>((resolve) => {
+    timer = platform.clock.setTimeout(() => resolve(false), FINISH_WAIT_MS);
+  });
   const kept = run().catch((error: unknown) => {
     platform.log.log(`Finishing the session record failed: ${String(error)}`);
     return false;
   });
-  return Promise.race([kept, gaveUp]);
+  try {
+    return await Promise.race([kept, gaveUp]);
+  } finally {
+    platform.clock.clear(timer);
+  }
 }
 
 export async function submitReflection(
