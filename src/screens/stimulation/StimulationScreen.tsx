@@ -14,7 +14,7 @@ import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
-import { leavesStimulationRunning, SESSION_RECORD_TEXT, useHeadset } from '../../session';
+import { leavesStimulationRunning, SESSION_RECORD_TEXT, useHeadsetOrFailure, type UseHeadset } from '../../session';
 import { ModalHeader } from './dialogs/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
@@ -50,12 +50,56 @@ async function askForReview(store: { getState(): AppState; dispatch: AppStore['d
 type AppStore = ReturnType<typeof useStore<AppState>>;
 
 // One session with the selected programme: the start, running and reflection views by phase, and their dialogs.
-// A failure under it leaves a message and a way out.
+// A failure under it leaves a message and a way out; the session's controller lives above it, so that a session
+// under way is ended, its headset ramped down and watched until it has stopped.
 export function StimulationScreen(props: Props) {
   const { navigation } = props;
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
   const store = useStore<AppState>();
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // The screen's own closes (the cross before a session, the end of the reflection, UPDATE, the failure view's
+  // CLOSE) are let through; every other removal (the system back action) goes by the back rule below.
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    closing.current = true;
+    navigation.goBack();
+  }, [navigation]);
+  const closeSession = useCallback(() => {
+    setStatusBarStyle('light');
+    closing.current = true;
+    navigation.goBack();
+  }, [navigation]);
+  const selectProgramme = useCallback(
+    (key: string, then: () => void) => {
+      const programme = store.getState().stimulations.stimulations.find((entry) => entry.key === key);
+      if (!programme) return;
+      selectStimulation(store.dispatch, programme);
+      then();
+    },
+    [store],
+  );
+  const { controller, failure } = useHeadsetOrFailure({
+    store,
+    close: closeSession,
+    selectProgramme,
+    alert: showAlert,
+  });
+  const screenFailed = controller?.screenFailed;
+
+  // The system back action (the browser's Back, Android's back key) runs the phase's close action, and never
+  // lets go of a headset delivering current.
+  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
+  const headsetCurrent = useSelector((state: AppState) => state.headset.headset.current);
+  const back = backAction({
+    view: viewOfPhase(controller?.screen ?? '').view,
+    foundOffered: controller?.showPreviousRunningStimulationPopup ?? false,
+    reading: { state: headsetState, current: headsetCurrent },
+  });
+  const askToEnd = controller?.handleWhenUserForceStopping;
+  usePreventRemove(back !== 'close', ({ data }) => {
+    if (closing.current) navigation.dispatch(data.action);
+    else if (back === 'askToEnd') askToEnd?.();
+  });
+
   // Whether the screen leaves a stimulation running is read as the screen goes, in the commit, before the
   // session controller (let go in a passive cleanup) disconnects and resets the headset slice.
   const keepRecord = useRef(false);
@@ -76,32 +120,20 @@ export function StimulationScreen(props: Props) {
     [store],
   );
   return (
-    <SessionFailure title={title} close={close}>
-      <SessionScreen {...props} />
+    <SessionFailure title={title} close={close} failed={screenFailed}>
+      <SessionScreen {...props} controller={controller} failure={failure} close={closeSession} />
     </SessionFailure>
   );
 }
 
-function SessionScreen({ navigation }: Props) {
-  const store = useStore<AppState>();
-  // The screen's own close (the cross before a session, the end of the reflection, UPDATE) is let through;
-  // every other removal goes by the back rule below.
-  const closing = useRef(false);
-  const close = useCallback(() => {
-    setStatusBarStyle('light');
-    closing.current = true;
-    navigation.goBack();
-  }, [navigation]);
-  const selectProgramme = useCallback(
-    (key: string, then: () => void) => {
-      const programme = store.getState().stimulations.stimulations.find((entry) => entry.key === key);
-      if (!programme) return;
-      selectStimulation(store.dispatch, programme);
-      then();
-    },
-    [store],
-  );
-  const controller = useHeadset({ store, close, selectProgramme, alert: showAlert });
+function SessionScreen({
+  navigation,
+  controller,
+  failure,
+  close,
+}: Props & { controller: UseHeadset | null; failure?: unknown; close: () => void }) {
+  // A controller that could not be made fails this view, and the failure view shows instead.
+  if (failure !== undefined) throw failure;
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
   const completed = useSelector((state: AppState) => state.headset.session.completed);
   const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
@@ -126,18 +158,6 @@ function SessionScreen({ navigation }: Props) {
   }, [completed, lostConnection, resistanceError]);
 
   const phase = viewOfPhase(controller?.screen ?? '');
-  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
-  const headsetCurrent = useSelector((state: AppState) => state.headset.headset.current);
-  const back = backAction({
-    view: phase.view,
-    foundOffered: controller?.showPreviousRunningStimulationPopup ?? false,
-    reading: { state: headsetState, current: headsetCurrent },
-  });
-  const askToEnd = controller?.handleWhenUserForceStopping;
-  usePreventRemove(back !== 'close', ({ data }) => {
-    if (closing.current) navigation.dispatch(data.action);
-    else if (back === 'askToEnd') askToEnd?.();
-  });
   const handleClose =
     phase.close === 'closeScreen'
       ? close
