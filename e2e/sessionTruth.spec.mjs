@@ -235,5 +235,8 @@ test('what the user sees: the programme before START, the current as a number, P
   await shots(page, 'summary');
   await page.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
+  // A session ended in the app leaves no notice of a session left running.
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText('may still be running on your headset', { exact: false }).count(), 0);
   assert.deepEqual(app.errors, []);
 });

@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -19,18 +19,21 @@ export const LEFT_SESSION_TEXT =
 export function LeftSessionNotice({ onOpen }: { onOpen: (programme: StimulationProgram) => void }) {
   const stimulations = useSelector((state: AppState) => state.stimulations.stimulations);
   const [key, setKey] = useState<string | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      startDetached(async () => {
-        const record = await loadSession();
-        if (current) setKey(record?.sessionKey ?? null);
-      }, 'Loading the session record');
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  // Read again when home is shown and when the selection goes (a closing session screen removes its record
+  // first, so a read queued after that sees it gone).
+  const focused = useIsFocused();
+  const selected = useSelector((state: AppState) => state.stimulations.selected);
+  useEffect(() => {
+    if (!focused) return undefined;
+    let current = true;
+    startDetached(async () => {
+      const record = await loadSession();
+      if (current) setKey(record?.sessionKey ?? null);
+    }, 'Loading the session record');
+    return () => {
+      current = false;
+    };
+  }, [focused, selected]);
   const programme = stimulations.find((entry) => entry.key === key);
   if (!programme) return null;
   return (
