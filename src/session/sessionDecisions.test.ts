@@ -25,17 +25,19 @@ describe('dialogOnLeaving', () => {
 
 describe('leavesStimulationRunning: the record stays for the next screen', () => {
   const session = { paused: false, completed: false };
-  it.each<[string, string, { paused: boolean; completed: boolean }, boolean]>([
-    ['stimulating, running or found', '5', session, true],
-    ['ramping up', '4', session, true],
-    ['in the contact test', '3', session, true],
-    ['still delivering, paused (the stop goes once more)', '5', { ...session, paused: true }, false],
-    ['still delivering, completed', '5', { ...session, completed: true }, false],
-    ['ramping down', '6', session, false],
-    ['stopped', '7', session, false],
-    ['idle', '1', session, false],
-  ])('%s', (_name, state, given, keeps) => {
-    expect(leavesStimulationRunning({ state, session: given })).toBe(keeps);
+  it.each<[string, string, number, { paused: boolean; completed: boolean }, boolean]>([
+    ['stimulating, running or found', '5', 120, session, true],
+    ['ramping up', '4', 60, session, true],
+    ['in the contact test', '3', 60, session, true],
+    ['the link lost while stimulating', '0', 120, session, true],
+    ['still delivering, paused (the stop goes once more)', '5', 120, { ...session, paused: true }, false],
+    ['still delivering, completed', '5', 120, { ...session, completed: true }, false],
+    ['ramping down', '6', 40, session, false],
+    ['stopped', '7', 0, session, false],
+    ['idle', '1', 0, session, false],
+    ['no headset yet', '0', 0, session, false],
+  ])('%s', (_name, state, current, given, keeps) => {
+    expect(leavesStimulationRunning({ state, current, session: given })).toBe(keeps);
   });
 });
 

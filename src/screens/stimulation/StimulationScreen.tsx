@@ -106,7 +106,7 @@ export function StimulationScreen(props: Props) {
   useLayoutEffect(
     () => () => {
       const { headset, session } = store.getState().headset;
-      keepRecord.current = leavesStimulationRunning({ state: headset.state, session });
+      keepRecord.current = leavesStimulationRunning({ state: headset.state, current: headset.current, session });
     },
     [store],
   );

@@ -92,6 +92,23 @@ describe('the screen closed right after a stop whose ramp-down write failed', ()
     expect(await world.keyValue.getItem(STIMULATION_SESSION_KEY)).toBeNull();
   });
 
+  it('a screen that goes while its running headset is out of reach keeps the record too', async () => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(60);
+    headset.setInRange(false);
+    await world.until(() => !world.store.getState().headset.device.connected, 10);
+    screen.leave();
+    await world.advance(2);
+    expect(await world.keyValue.getItem(STIMULATION_SESSION_KEY)).not.toBeNull();
+    headset.setInRange(true);
+    const next = world.openScreen('create');
+    await world.until(() => next.controller.getSnapshot().foundRecordUsable !== null, 30);
+    expect(next.controller.getSnapshot().foundRecordUsable).toBe(true);
+    next.controller.handleFinishExistingPreviousSession();
+    await world.until(() => headset.firmware.reading().state === '7', 20);
+  });
+
   it.each<[string, (screen: HeadsetWorld['screen']) => void]>([
     ['paused', (screen) => screen.controller.handleResumePause()],
     ['ending', (screen) => screen.controller.handleFinishRunningSession()],

@@ -150,7 +150,7 @@ function openScreen(world: World, programmeKey: string): Screen {
     unsubscribe();
     // As the screen does: decided before the controller lets go of the headset and resets the slice.
     const { headset, session } = store.getState().headset;
-    const keepRecord = leavesStimulationRunning({ state: headset.state, session });
+    const keepRecord = leavesStimulationRunning({ state: headset.state, current: headset.current, session });
     controller.dispose();
     unSelectStimulation(store.dispatch, keepRecord);
   };
