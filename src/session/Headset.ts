@@ -451,10 +451,7 @@ export class Headset extends HeadsetDevice {
   private learnCurrent(reading: StatusReading): void {
     const asked = this.unconfirmedCurrent;
     if (asked === undefined || !this.config || reading.state !== ResponseCommandStates.STIMULI) return;
-    if (
-      !this.withinCurrentVariance(reading.current, asked) ||
-      this.withinCurrentVariance(reading.current, this.config.current)
-    )
+    if (!this.withinCurrentVariance(reading.current, asked) || this.withinCurrentVariance(reading.current, this.config.current))
       return;
     log(`The headset runs at ${asked}, not ${this.config.current}: the running current follows it`);
     this.unconfirmedCurrent = undefined;
