@@ -128,17 +128,21 @@ export function sendPendingUsage(): Promise<void> {
 // Usage writes kept on the phone and not yet acknowledged by the database.
 export const pendingUsageWrites = (): Promise<number> => usageOutbox().pending();
 
-// Keeps the writes (children of the user's session list) in the outbox; false when the phone could not keep
+// Keeps the writes (children of `base` in the usage database) in the outbox; false when the phone could not keep
 // them. Usage records never fail outwards.
-async function kept(what: string, uid: string, values: Record<string, Writable>): Promise<boolean> {
+export async function keepUsageWrites(what: string, base: string, values: Record<string, Writable>): Promise<boolean> {
   try {
-    await usageOutbox().add({ url: platform.config.usageDatabase, base: sessionsPath(uid), values });
+    await usageOutbox().add({ url: platform.config.usageDatabase, base, values });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
     return false;
   }
 }
+
+// Writes of children of the user's session list.
+const kept = (what: string, uid: string, values: Record<string, Writable>) =>
+  keepUsageWrites(what, sessionsPath(uid), values);
 
 const newKey = () => nextPushKey(platform.clock.now());
 

@@ -1,0 +1,203 @@
+// The daily dose guard of one stimulation screen: what today's count leaves for a session, and the count of this
+// screen's session, kept from its first stimulated second (started or adopted) as the session's own accounting
+// (the seconds of its ended runs, and the elapsed seconds of the run under way) tells it.
+import type { SettingsState } from '../account/settingsSlice';
+import { zoneOffsetAt } from '../account/cloudLayout';
+import { loadUid } from '../account/userToken';
+import { ResponseCommandStates } from '../headset/protocol';
+import { createPushKeyGenerator, platform } from '../platform';
+import {
+  dailyLimitOf,
+  doseDay,
+  mergeBooks,
+  offerFor,
+  secondsOnDay,
+  type DoseBook,
+  type DoseEntry,
+  type DoseOffer,
+} from '../records/dailyDose';
+import {
+  cloudHoldsAll,
+  ESTIMATE_PREFIX,
+  isEstimate,
+  keepDose,
+  loadCloudDose,
+  loadLocalDose,
+  replaceDose,
+} from '../records/doseCount';
+import type { HeadsetState } from './headsetTypes';
+
+// While the current flows, the count is kept at least this often (seconds of stimulation).
+export const DOSE_KEEP_EVERY_SECONDS = 10;
+
+const minutes = (seconds: number) => Math.round(seconds / 60);
+export const doseReachedText = (limit: number) =>
+  limit <= 0
+    ? 'Stimulation is not available at the moment. Please try again tomorrow.'
+    : `You have reached today's ${minutes(limit)} minutes of stimulation. You can stimulate again tomorrow, ` +
+      'from midnight (00:00).';
+export const doseUnknownText = (limit: number) =>
+  "The app could not read how long you have stimulated today, so it counts today's " +
+  `${minutes(limit)} minutes as used. Connect to the internet to restore the count, or stimulate again tomorrow.`;
+export const DOSE_REACHED_TITLE = 'Daily limit reached';
+
+// What the start view shows: loading until the phone's count is read; no account, no count.
+export type DoseView =
+  | { status: 'loading' }
+  | { status: 'noAccount' }
+  | { status: 'ready'; limit: number; done: number; left: number; damaged: boolean; day: string };
+
+export interface DoseGuardStore {
+  getState(): { headset: HeadsetState; settings: SettingsState };
+}
+
+export interface DoseGuard {
+  view(): DoseView;
+  // Resolves once the phone's own count is read (the cloud's may follow).
+  readonly loaded: Promise<void>;
+  // What a session of a programme of `duration` seconds may run for in total: today's rest for a new session;
+  // for this screen's session (or the session `key`, when adopted), the rest of its day without its own count.
+  offer(duration: number, key?: string | null): DoseOffer | null;
+  // The slice changed: counts this screen's session.
+  observe(duration: number | null): void;
+  // The screen is going: the last count is kept.
+  close(): void;
+}
+
+const DELIVERING: readonly string[] = [
+  ResponseCommandStates.RAMP_UP,
+  ResponseCommandStates.STIMULI,
+  ResponseCommandStates.RAMP_DOWN,
+];
+
+// The seconds this screen's session has stimulated, from the slice: its ended runs, and the run under way.
+export function sessionSeconds(headset: HeadsetState, duration: number | null, counted: number): number {
+  const { session, headset: reading } = headset;
+  const running = session.running && DELIVERING.includes(reading.state) ? reading.elapsedTime : 0;
+  const total = session.pausedAt + (Number.isFinite(running) ? running : 0);
+  // A completion ends the session's accounting (its time done goes back to 0): it ran its whole duration.
+  if (session.completed && duration !== null) return Math.max(counted, total, duration);
+  return Math.max(counted, total);
+}
+
+const nextKey = createPushKeyGenerator();
+
+export function createDoseGuard(store: DoseGuardStore, changed: () => void): DoseGuard {
+  let uid: string | null = null;
+  let book: DoseBook = {};
+  let damaged = false;
+  let state: 'loading' | 'noAccount' | 'ready' = 'loading';
+  let view: DoseView = { status: 'loading' };
+  let viewOf: { book: DoseBook; limit: number; state: string; day: string } | null = null;
+  let closed = false;
+  // This screen's session: its key and day once it has stimulated, and what was kept of it.
+  let own: { key: string; day: string } | null = null;
+  let counted = 0;
+  let kept = 0;
+
+  const limit = () => dailyLimitOf(store.getState().settings.settings);
+  const today = () => {
+    const now = platform.clock.now();
+    return doseDay(book, now, zoneOffsetAt(now));
+  };
+
+  const keep = (entries: DoseBook) => {
+    book = mergeBooks(book, entries);
+    if (uid !== null) keepDose(uid, entries).catch((error: unknown) => platform.log.log(`Daily dose: ${String(error)}`));
+    changed();
+  };
+
+  // A count that was lost counts today as used up, until the cloud holds every count again.
+  const estimateToday = () => {
+    const day = today();
+    keep({ [`${ESTIMATE_PREFIX}${day}`]: { day, seconds: limit(), at: platform.clock.now() } });
+  };
+
+  const loaded = (async () => {
+    uid = await loadUid().catch(() => null);
+    if (uid === null) {
+      state = 'noAccount';
+      return changed();
+    }
+    const local = await loadLocalDose(uid);
+    book = mergeBooks(local.book, book);
+    damaged = local.damaged;
+    state = 'ready';
+    if (damaged) estimateToday();
+    changed();
+  })();
+
+  // The cloud's copy then joins the count; once it holds every count of this phone, estimates are dropped.
+  void loaded.then(async () => {
+    if (uid === null || closed) return;
+    const cloud = await loadCloudDose(uid);
+    if (!cloud || closed) return;
+    const complete = await cloudHoldsAll();
+    book = mergeBooks(book, cloud);
+    if (complete && Object.keys(book).some(isEstimate)) {
+      book = Object.fromEntries(Object.entries(book).filter(([key]) => !isEstimate(key)));
+      damaged = false;
+      await replaceDose(uid, book).catch(() => undefined);
+      platform.log.log("Daily dose: the count was restored from the cloud's copy");
+    }
+    changed();
+  });
+
+  const observe = (duration: number | null) => {
+    if (state !== 'ready' || closed) return;
+    const headset = store.getState().headset;
+    counted = sessionSeconds(headset, duration, counted);
+    if (counted <= kept) return;
+    if (!own) {
+      const key = headset.tracking.sessionID ?? nextKey(platform.clock.now());
+      own = { key, day: book[key]?.day ?? today() };
+    }
+    const { session, headset: reading } = headset;
+    const delivering = session.running && DELIVERING.includes(reading.state);
+    if (delivering && counted - kept < DOSE_KEEP_EVERY_SECONDS) return;
+    keepOwn();
+  };
+
+  const keepOwn = () => {
+    if (!own || counted <= kept) return;
+    kept = counted;
+    const entry: DoseEntry = { day: own.day, seconds: counted, at: platform.clock.now() };
+    keep({ [own.key]: entry });
+  };
+
+  return {
+    loaded,
+    view() {
+      if (state !== 'ready') {
+        if (view.status !== state) view = { status: state } as DoseView;
+        return view;
+      }
+      const day = today();
+      const current = { book, limit: limit(), state, day };
+      if (
+        viewOf &&
+        viewOf.book === current.book &&
+        viewOf.limit === current.limit &&
+        viewOf.day === day &&
+        view.status === 'ready'
+      )
+        return view;
+      viewOf = current;
+      const done = secondsOnDay(book, day);
+      view = { status: 'ready', limit: current.limit, done, left: Math.max(0, current.limit - done), damaged, day };
+      return view;
+    },
+    offer(duration, key) {
+      if (state !== 'ready') return null;
+      const ownKey = key ?? own?.key;
+      const day = (ownKey !== undefined ? book[ownKey]?.day : undefined) ?? today();
+      return offerFor(limit(), secondsOnDay(book, day, ownKey), duration);
+    },
+    observe,
+    close() {
+      if (closed) return;
+      keepOwn();
+      closed = true;
+    },
+  };
+}
