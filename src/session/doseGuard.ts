@@ -103,7 +103,8 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
 
   const keep = (entries: DoseBook) => {
     book = mergeBooks(book, entries);
-    if (uid !== null) keepDose(uid, entries).catch((error: unknown) => platform.log.log(`Daily dose: ${String(error)}`));
+    if (uid !== null)
+      keepDose(uid, entries).catch((error: unknown) => platform.log.log(`Daily dose: ${String(error)}`));
     changed();
   };
 

@@ -177,9 +177,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const alertDoseReached = () => {
     const view = dose.view();
     const limit = view.status === 'ready' ? view.limit : 0;
-    alert(DOSE_REACHED_TITLE, view.status === 'ready' && view.damaged ? doseUnknownText(limit) : doseReachedText(limit), [
-      { text: 'OK' },
-    ]);
+    alert(
+      DOSE_REACHED_TITLE,
+      view.status === 'ready' && view.damaged ? doseUnknownText(limit) : doseReachedText(limit),
+      [{ text: 'OK' }],
+    );
   };
 
   const setState = (change: Partial<ControllerState>) => {
