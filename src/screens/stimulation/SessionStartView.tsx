@@ -8,6 +8,9 @@ import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { headsetShowCrowdScience } from '../../session';
+import type { DoseView } from '../../session/doseGuard';
+import { DailyDoseNotice } from './DailyDoseNotice';
+import { doseNotice } from './doseRules';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import {
   NOT_FOUND_SECONDS,
@@ -27,13 +30,15 @@ export interface SessionStartViewProps {
   shouldRechargeHeadset: () => boolean;
   // Ends the headset's session, closes the screen and opens the firmware screen.
   update: () => void;
+  // Today's stimulation; without it, no limit is shown or applied here.
+  dose?: DoseView;
 }
 
 const logFailure = (what: string) => (error: unknown) => platform.log.log(`${what} failed: ${String(error)}`);
 
 // The programme's electrodes, the status line, and START once the headset is ready.
 export function SessionStartView(props: SessionStartViewProps) {
-  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update } = props;
+  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, dose } = props;
   const dispatch = useDispatch();
   const selected = useSelector((state: AppState) => state.stimulations.selected);
   const connectedAndReady = useSelector((state: AppState) => state.headset.connectedAndReady);
@@ -73,6 +78,8 @@ export function SessionStartView(props: SessionStartViewProps) {
     logFailure('Checking the battery')(error);
   }
   const content = startViewContent({ updateNeeded, recharge, connectedAndReady });
+  const notice = dose ? doseNotice(dose, selected?.config.duration ?? null) : null;
+  const startShown = content.button === 'start' && (notice?.startAllowed ?? true);
 
   // A second press before the screen has redrawn with the start under way is no second start.
   const starting = useRef(false);
@@ -109,8 +116,9 @@ export function SessionStartView(props: SessionStartViewProps) {
           </Text>
         )}
         <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+        {notice && content.text === 'description' && <DailyDoseNotice notice={notice} />}
       </ScrollView>
-      {content.button && (
+      {(content.button === 'update' || startShown) && (
         <View style={styles.buttons}>
           {content.button === 'update' ? (
             <Button text="Update" fill handlePress={update} />

@@ -27,7 +27,7 @@ let world: World;
 let central: SimulatedCentral;
 endEachSession(() => world);
 
-async function phoneWorld(startIso = '2026-03-02T09:00:00Z', database?: () => Database) {
+async function phoneWorld(startIso = '2026-03-02T09:00:00Z', database?: (url: string) => Database) {
   phone.skewMs = 0;
   phone.zone = 0;
   const virtual = createVirtualClock(Date.parse(startIso));
@@ -229,7 +229,7 @@ describe('a count damaged on the phone', () => {
     return { read: offline, set: offline, update: offline, push: offline };
   };
 
-  it.each<[string, (keyValue: KeyValueStore) => Promise<void>, boolean, number | 'none']>([
+  it.each<[string, (keyValue: KeyValueStore) => Promise<void>, boolean, number]>([
     ['unreadable, restored from the cloud', (kv) => kv.setItem(doseKey(UID), '{"broken'), true, 600],
     ['removed, restored from the cloud', (kv) => kv.removeItem(doseKey(UID)), true, 600],
     ['unreadable, the cloud unreachable: today counts as used', (kv) => kv.setItem(doseKey(UID), '[1'), false, 0],
