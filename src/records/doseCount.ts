@@ -11,6 +11,9 @@ export const doseKey = (uid: string) => `${DOSE_KEY_PREFIX}${uid}`;
 // Entries the phone holds in place of a count it lost: never sent to the cloud.
 export const ESTIMATE_PREFIX = 'estimate:';
 export const isEstimate = (key: string) => key.startsWith(ESTIMATE_PREFIX);
+// Counts of sessions without a usage id (one per day): kept on the phone only.
+export const LOCAL_PREFIX = 'local:';
+const sentToCloud = (key: string) => !isEstimate(key) && !key.startsWith(LOCAL_PREFIX);
 
 const log = (line: string) => platform.log.log(`Daily dose: ${line}`);
 
@@ -76,7 +79,7 @@ export function keepDose(uid: string, entries: DoseBook): Promise<void> {
 async function sendDose(uid: string, entries: DoseBook): Promise<void> {
   const values = Object.fromEntries(
     Object.entries(entries)
-      .filter(([key]) => !isEstimate(key))
+      .filter(([key]) => sentToCloud(key))
       .map(([key, entry]) => [`${entry.day}/${key}`, { seconds: entry.seconds, at: SERVER_TIME }]),
   );
   if (Object.keys(values).length > 0) await keepUsageWrites('counting the daily dose', dosePath(uid), values);

@@ -2,6 +2,7 @@
 // screen's session, kept from its first stimulated second (started or adopted) as the session's own accounting
 // (the seconds of its ended runs, and the elapsed seconds of the run under way) tells it.
 import type { SettingsState } from '../account/settingsSlice';
+import type { StimulationsState } from '../account/stimulationsSlice';
 import { zoneOffsetAt } from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
 import { ResponseCommandStates } from '../headset/protocol';
@@ -20,12 +21,14 @@ import {
   cloudHoldsAll,
   ESTIMATE_PREFIX,
   isEstimate,
+  LOCAL_PREFIX,
   keepDose,
   loadCloudDose,
   loadLocalDose,
   replaceDose,
 } from '../records/doseCount';
 import type { HeadsetState } from './headsetTypes';
+import { loadSession, type LocalSessionRecord } from './localSessionRecord';
 
 // While the current flows, the count is kept at least this often (seconds of stimulation).
 export const DOSE_KEEP_EVERY_SECONDS = 10;
@@ -48,7 +51,7 @@ export type DoseView =
   | { status: 'ready'; limit: number; done: number; left: number; damaged: boolean; day: string };
 
 export interface DoseGuardStore {
-  getState(): { headset: HeadsetState; settings: SettingsState };
+  getState(): { headset: HeadsetState; settings: SettingsState; stimulations: StimulationsState };
 }
 
 export interface DoseGuard {
@@ -114,17 +117,40 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     keep({ [`${ESTIMATE_PREFIX}${day}`]: { day, seconds: limit(), at: platform.clock.now() } });
   };
 
+  // A session record left on the phone is a session whose screen never closed (the app was closed or stopped
+  // during it): its headset may have run the rest of its run alone, so it counts as long as it could have run.
+  const countLeftover = (record: LocalSessionRecord) => {
+    const { stimulations } = store.getState().stimulations;
+    const programme = stimulations.find((entry) => entry.key === record.sessionKey);
+    const day0 = today();
+    const key = record.sessionID ?? `${LOCAL_PREFIX}${day0}`;
+    const day = book[key]?.day ?? day0;
+    const most = Math.min(programme?.config.duration ?? limit(), limit() - secondsOnDay(book, day, key));
+    const seconds = Math.max(book[key]?.seconds ?? 0, record.pausedAt, most);
+    if (seconds > (book[key]?.seconds ?? 0)) {
+      platform.log.log(`Daily dose: a session left unfinished on this phone counts as ${seconds} s`);
+      keep({ [key]: { day, seconds, at: platform.clock.now() } });
+    }
+  };
+
   const loaded = (async () => {
-    uid = await loadUid().catch(() => null);
-    if (uid === null) {
+    let failed = false;
+    uid = await loadUid().catch(() => {
+      failed = true;
+      return null;
+    });
+    // A phone that cannot tell who is signed in cannot count either: today counts as used.
+    if (uid === null && !failed) {
       state = 'noAccount';
       return changed();
     }
-    const local = await loadLocalDose(uid);
+    const local = uid === null ? { book: {}, damaged: true } : await loadLocalDose(uid);
     book = mergeBooks(local.book, book);
     damaged = local.damaged;
     state = 'ready';
     if (damaged) estimateToday();
+    const leftover = await loadSession().catch(() => null);
+    if (leftover) countLeftover(leftover);
     changed();
   })();
 

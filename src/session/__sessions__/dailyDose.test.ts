@@ -163,6 +163,21 @@ it('counts an adopted stimulation from its first second, the time the app was cl
 });
 const DOSE_EVERY = 10;
 
+it('counts a session whose app closed during it, and whose headset ran on alone, as long as it could run', async () => {
+  await phoneWorld();
+  const first = await startView();
+  await first.controller.startHeadset();
+  await world.until(() => done() >= 100, 200);
+  first.controller.dispose();
+  world.restartApp();
+  await world.advance(1800);
+  expect(headset().firmware.reading().state).toBe('7');
+  const next = await startView();
+  expect(leftOf(next)).toBe(0);
+  expect(next.controller.getSnapshot().showPreviousRunningStimulationPopup).toBe(false);
+  next.leave();
+});
+
 describe('a resume never runs past what is left', () => {
   it('resumes for the rest of a shortened session', async () => {
     await phoneWorld();
