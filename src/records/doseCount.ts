@@ -3,7 +3,7 @@
 import { dosePath, getUsageDatabase } from '../account/cloudLayout';
 import { platform, SERVER_TIME } from '../platform';
 import { loadSession } from '../session/localSessionRecord';
-import { bookFromCloud, mergeBooks, parseBook, type DoseBook, type DoseEntry } from './dailyDose';
+import { bookFromCloud, mergeBooks, parseBook, type DoseBook } from './dailyDose';
 import { keepUsageWrites, pendingUsageWrites } from './usageLog';
 
 export const DOSE_KEY_PREFIX = 'daily_dose:';
@@ -90,4 +90,9 @@ export function replaceDose(uid: string, book: DoseBook): Promise<void> {
   return inOrder(() => platform.keyValue.setItem(doseKey(uid), JSON.stringify(book)));
 }
 
-export type { DoseEntry };
+
+// Every count of the account this phone can see now: its own, with the cloud's when the cloud answers.
+export async function readDoseBook(uid: string): Promise<DoseBook> {
+  const [local, cloud] = await Promise.all([loadLocalDose(uid), loadCloudDose(uid)]);
+  return mergeBooks(local.book, cloud ?? {});
+}

@@ -98,3 +98,12 @@ export {
   type SessionView,
 } from './sessionController';
 export { useHeadset, type UseHeadset } from './useHeadset';
+export {
+  createDoseGuard,
+  DOSE_REACHED_TITLE,
+  doseReachedText,
+  doseUnknownText,
+  sessionSeconds,
+  type DoseGuard,
+  type DoseView,
+} from './doseGuard';
