@@ -68,12 +68,13 @@ export async function loadCloudDose(uid: string): Promise<DoseBook | null> {
 // Whether every usage write of this phone has reached the cloud, so the cloud's copy holds all its counts.
 export const cloudHoldsAll = async (): Promise<boolean> => (await pendingUsageWrites().catch(() => 1)) === 0;
 
-// Adds the entries to the phone's book (each session keeps its larger count) and, but for estimates, sends them.
-export function keepDose(uid: string, entries: DoseBook): Promise<void> {
+// Adds the entries to the phone's book (each session keeps its larger count) and, with `send`, sends them to the
+// cloud (but for the phone's own estimates).
+export function keepDose(uid: string, entries: DoseBook, send = true): Promise<void> {
   return inOrder(async () => {
     const stored = parseBook(await platform.keyValue.getItem(doseKey(uid)).catch(() => null));
     await platform.keyValue.setItem(doseKey(uid), JSON.stringify(mergeBooks(stored.book, entries)));
-  }).finally(() => sendDose(uid, entries));
+  }).finally(() => (send ? sendDose(uid, entries) : undefined));
 }
 
 async function sendDose(uid: string, entries: DoseBook): Promise<void> {

@@ -30,8 +30,10 @@ import {
 import type { HeadsetState } from './headsetTypes';
 import { loadSession, type LocalSessionRecord } from './localSessionRecord';
 
-// While the current flows, the count is kept at least this often (seconds of stimulation).
+// While the current flows, the count is kept on the phone at least this often, and sent to the cloud at least
+// this often (seconds of stimulation); every pause, end, completion and loss keeps and sends it at once.
 export const DOSE_KEEP_EVERY_SECONDS = 10;
+export const DOSE_SEND_EVERY_SECONDS = 60;
 
 const minutes = (seconds: number) => Math.round(seconds / 60);
 export const doseReachedText = (limit: number) =>
@@ -97,6 +99,7 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
   let own: { key: string; day: string } | null = null;
   let counted = 0;
   let kept = 0;
+  let sent = 0;
 
   const limit = () => dailyLimitOf(store.getState().settings.settings);
   const today = () => {
@@ -104,10 +107,10 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     return doseDay(book, now, zoneOffsetAt(now));
   };
 
-  const keep = (entries: DoseBook) => {
+  const keep = (entries: DoseBook, send = true) => {
     book = mergeBooks(book, entries);
     if (uid !== null)
-      keepDose(uid, entries).catch((error: unknown) => platform.log.log(`Daily dose: ${String(error)}`));
+      keepDose(uid, entries, send).catch((error: unknown) => platform.log.log(`Daily dose: ${String(error)}`));
     changed();
   };
 
@@ -174,22 +177,24 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     if (state !== 'ready' || closed) return;
     const headset = store.getState().headset;
     counted = sessionSeconds(headset, duration, counted);
-    if (counted <= kept) return;
+    const { session, headset: reading } = headset;
+    const delivering = session.running && DELIVERING.includes(reading.state);
+    // Nothing new to keep, nor anything kept that is due to be sent now.
+    if (counted <= kept && (delivering || counted <= sent)) return;
     if (!own) {
       const key = headset.tracking.sessionID ?? nextKey(platform.clock.now());
       own = { key, day: book[key]?.day ?? today() };
     }
-    const { session, headset: reading } = headset;
-    const delivering = session.running && DELIVERING.includes(reading.state);
     if (delivering && counted - kept < DOSE_KEEP_EVERY_SECONDS) return;
-    keepOwn();
+    keepOwn(!delivering || counted - sent >= DOSE_SEND_EVERY_SECONDS);
   };
 
-  const keepOwn = () => {
-    if (!own || counted <= kept) return;
+  const keepOwn = (send: boolean) => {
+    if (!own || counted <= (send ? sent : kept)) return;
     kept = counted;
+    if (send) sent = counted;
     const entry: DoseEntry = { day: own.day, seconds: counted, at: platform.clock.now() };
-    keep({ [own.key]: entry });
+    keep({ [own.key]: entry }, send);
   };
 
   return {
@@ -223,7 +228,7 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     observe,
     close() {
       if (closed) return;
-      keepOwn();
+      keepOwn(true);
       closed = true;
     },
   };
