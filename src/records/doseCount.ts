@@ -91,7 +91,6 @@ export function replaceDose(uid: string, book: DoseBook): Promise<void> {
   return inOrder(() => platform.keyValue.setItem(doseKey(uid), JSON.stringify(book)));
 }
 
-
 // Every count of the account this phone can see now: its own, with the cloud's when the cloud answers.
 export async function readDoseBook(uid: string): Promise<DoseBook> {
   const [local, cloud] = await Promise.all([loadLocalDose(uid), loadCloudDose(uid)]);
