@@ -35,15 +35,24 @@ import { loadSession, type LocalSessionRecord } from './localSessionRecord';
 export const DOSE_KEEP_EVERY_SECONDS = 10;
 export const DOSE_SEND_EVERY_SECONDS = 60;
 
-const minutes = (seconds: number) => Math.round(seconds / 60);
+// Whole minutes as such; anything else to the second, so a rest is never shown longer than it is.
+export function durationText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  if (minutes === 0) return `${rest} ${rest === 1 ? 'second' : 'seconds'}`;
+  const minuteText = `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  return rest === 0 ? minuteText : `${minuteText} ${rest} s`;
+}
+
 export const doseReachedText = (limit: number) =>
   limit <= 0
-    ? 'Stimulation is not available at the moment. Please try again tomorrow.'
-    : `You have reached today's ${minutes(limit)} minutes of stimulation. You can stimulate again tomorrow, ` +
+    ? 'No stimulation is offered at the moment: the daily limit is set to 0 minutes.'
+    : `You have reached today's ${durationText(limit)} of stimulation. You can stimulate again tomorrow, ` +
       'from midnight (00:00).';
 export const doseUnknownText = (limit: number) =>
   "The app could not read how long you have stimulated today, so it counts today's " +
-  `${minutes(limit)} minutes as used. Connect to the internet to restore the count, or stimulate again tomorrow.`;
+  `${durationText(limit)} as used. Connect to the internet to restore the count, or stimulate again tomorrow.`;
 export const DOSE_REACHED_TITLE = 'Daily limit reached';
 
 // What the start view shows: loading until the phone's count is read; no account, no count.

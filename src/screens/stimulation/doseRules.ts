@@ -1,17 +1,7 @@
 // What the start view says about today's stimulation, and whether it offers START.
-import { doseReachedText, doseUnknownText, type DoseView } from '../../session/doseGuard';
+import { doseReachedText, doseUnknownText, durationText, type DoseView } from '../../session/doseGuard';
 
 export const DOSE_COUNTING_TEXT = "Counting today's stimulation…";
-
-// Whole minutes as such; anything else to the second, so a rest is never shown longer than it is.
-export function durationText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const minutes = Math.floor(whole / 60);
-  const rest = whole % 60;
-  if (minutes === 0) return `${rest} ${rest === 1 ? 'second' : 'seconds'}`;
-  const minuteText = `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
-  return rest === 0 ? minuteText : `${minuteText} ${rest} s`;
-}
 
 export interface DoseNotice {
   // null: nothing to say (no account: no session is offered anyway).
