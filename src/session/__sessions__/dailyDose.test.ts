@@ -1,5 +1,6 @@
 // The daily dose guard over whole sessions in virtual time: one account, one headset, and one or two phones
 // (each its own device storage) sharing one cloud.
+import { getUsageDatabase } from '../../account/cloudLayout';
 import { setSettings } from '../../account/settingsSlice';
 import { settingsData } from '../../account/settingsData';
 import { saveUid } from '../../account/userToken';
@@ -107,6 +108,23 @@ it('offers a second session only for what the first left, and refuses a third wi
   expect(slice().session.running).toBe(false);
   expect(secondsPerDay(await storedBook())['2026-03-02']).toBeGreaterThanOrEqual(1800);
   third.leave();
+});
+
+it("counts the contact test's seconds, kept on the phone and in the cloud as soon as the session stops", async () => {
+  await phoneWorld();
+  const screen = await startView();
+  await screen.controller.startHeadset();
+  await world.until(() => done() >= 5, 20);
+  expect(slice().session.resistanceTestFinished).toBe(false);
+  screen.controller.handleFinishRunningSession();
+  await world.until(() => slice().session.paused, 20);
+  await world.advance(1);
+  const [phoneEntry] = Object.values(await storedBook());
+  expect(phoneEntry!.seconds).toBeGreaterThanOrEqual(5);
+  const cloud = (await getUsageDatabase().read(`/usages/${UID}/dose`)) as Record<string, Record<string, object>>;
+  expect(Object.values(cloud['2026-03-02']!)).toEqual([{ seconds: phoneEntry!.seconds, at: expect.any(Number) }]);
+  await world.advance(20);
+  await screen.submitReflection();
 });
 
 describe('the day a session counts in', () => {
