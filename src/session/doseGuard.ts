@@ -157,12 +157,12 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
       return changed();
     }
     const local = uid === null ? { book: {}, damaged: true } : await loadLocalDose(uid);
+    const leftover = await loadSession().catch(() => null);
     book = mergeBooks(local.book, book);
     damaged = local.damaged;
-    state = 'ready';
     if (damaged) estimateToday();
-    const leftover = await loadSession().catch(() => null);
     if (leftover) countLeftover(leftover);
+    state = 'ready';
     changed();
   })();
 
