@@ -74,6 +74,8 @@ export interface DoseGuard {
   offer(duration: number, key?: string | null): DoseOffer | null;
   // The slice changed: counts this screen's session.
   observe(duration: number | null): void;
+  // The session record a session left unfinished on this phone, as found when the screen opened.
+  leftover(): LocalSessionRecord | null;
   // The screen is going: the last count is kept.
   close(): void;
 }
@@ -109,6 +111,9 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
   let counted = 0;
   let kept = 0;
   let sent = 0;
+  let leftover: LocalSessionRecord | null = null;
+  // This screen started or took up a session.
+  let runHere = false;
 
   const limit = () => dailyLimitOf(store.getState().settings.settings);
   const today = () => {
@@ -157,7 +162,7 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
       return changed();
     }
     const local = uid === null ? { book: {}, damaged: true } : await loadLocalDose(uid);
-    const leftover = await loadSession().catch(() => null);
+    leftover = await loadSession().catch(() => null);
     book = mergeBooks(local.book, book);
     damaged = local.damaged;
     if (damaged) estimateToday();
@@ -185,13 +190,16 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
   const observe = (duration: number | null) => {
     if (state !== 'ready' || closed) return;
     const headset = store.getState().headset;
-    counted = sessionSeconds(headset, duration, counted);
+    // A stimulation found running and never taken up belongs to the session that left it: its completion is
+    // that session's, already counted as long as it could run.
+    if (headset.session.running) runHere = true;
+    counted = sessionSeconds(headset, runHere ? duration : null, counted);
     const { session, headset: reading } = headset;
     const delivering = session.running && DELIVERING.includes(reading.state);
     // Nothing new to keep, nor anything kept that is due to be sent now.
     if (counted <= kept && (delivering || counted <= sent)) return;
     if (!own) {
-      const key = headset.tracking.sessionID ?? nextKey(platform.clock.now());
+      const key = headset.tracking.sessionID ?? (runHere ? null : leftover?.sessionID) ?? nextKey(platform.clock.now());
       own = { key, day: book[key]?.day ?? today() };
     }
     if (delivering && counted - kept < DOSE_KEEP_EVERY_SECONDS) return;
@@ -235,6 +243,7 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
       return offerFor(limit(), secondsOnDay(book, day, ownKey), duration);
     },
     observe,
+    leftover: () => leftover,
     close() {
       if (closed) return;
       keepOwn(true);

@@ -174,6 +174,19 @@ export function createSessionController(options: SessionControllerOptions): Sess
     }
     return allowed;
   };
+  // A stimulation found running (not taken up yet) that a session of this phone left: it runs, and is watched,
+  // no longer than the day's limit leaves that session, so a run the limit shortened ends as a completion.
+  const limitFoundRun = () => {
+    const headset = held();
+    const record = dose.leftover();
+    if (!headset?.config || !record || slice().session.running || !Number.isFinite(headset.config.duration)) return;
+    const programme = store.getState().stimulations.stimulations.find((entry) => entry.key === record.sessionKey);
+    const offer = programme && dose.offer(programme.config.duration, record.sessionID);
+    if (!offer) return;
+    const duration = Math.max(0, (offer.kind === 'none' ? 0 : offer.duration) - record.pausedAt);
+    if (headset.config.duration > duration) headset.config = { ...headset.config, duration };
+  };
+
   const alertDoseReached = () => {
     const view = dose.view();
     const limit = view.status === 'ready' ? view.limit : 0;
@@ -255,6 +268,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
       changed();
     }
     for (const effect of result.effects) if (!disposed) apply(effect);
+    if (!disposed) limitFoundRun();
     if (!disposed) stopIfDelivering();
   };
 

@@ -181,6 +181,26 @@ it('counts an adopted stimulation from its first second, the time the app was cl
 });
 const DOSE_EVERY = 10;
 
+it('watches a shortened stimulation found running to its own end, not to the programme’s', async () => {
+  await phoneWorld();
+  setSettings(world.store.dispatch, { ...settingsData, dailyLimitSeconds: 600 });
+  const first = await startView();
+  await first.controller.startHeadset();
+  await world.until(() => done() >= 100, 200);
+  first.controller.dispose();
+  world.restartApp();
+  setSettings(world.store.dispatch, { ...settingsData, dailyLimitSeconds: 600 });
+  const found = world.openScreen('create');
+  await world.until(() => found.controller.getSnapshot().showPreviousRunningStimulationPopup, 30);
+  await world.until(() => headset().firmware.reading().state === '7', 700);
+  await world.advance(5);
+  expect(slice().session).toMatchObject({ resistanceError: false });
+  expect(slice().issue.resistanceError).toBe(false);
+  expect(slice().session.completed).toBe(true);
+  expect(secondsPerDay(await storedBook())).toEqual({ '2026-03-02': 600 });
+  found.leave();
+});
+
 it('counts a session whose app closed during it, and whose headset ran on alone, as long as it could run', async () => {
   await phoneWorld();
   const first = await startView();
