@@ -97,7 +97,7 @@ export {
   type SessionStore,
   type SessionView,
 } from './sessionController';
-export { useHeadset, type UseHeadset } from './useHeadset';
+export { useHeadset, useHeadsetOrFailure, type UseHeadset } from './useHeadset';
 export {
   createDoseGuard,
   DOSE_REACHED_TITLE,
