@@ -93,6 +93,16 @@ describe('books of counts', () => {
     expect(mergeBooks(merged, phone, cloud)).toEqual(merged);
   });
 
+  it('take whether a run was under way from the latest count, unknown when that one does not say', () => {
+    const day = '2026-03-02';
+    const running = { s: { day, seconds: 600, at: 10, open: true } };
+    const paused = { s: { day, seconds: 610, at: 20, open: false } };
+    const cloudLater = { s: { day, seconds: 610, at: 30 } };
+    expect(mergeBooks(running, paused).s).toEqual({ day, seconds: 610, at: 20, open: false });
+    expect(mergeBooks(paused, running).s).toEqual({ day, seconds: 610, at: 20, open: false });
+    expect(mergeBooks(paused, cloudLater).s).toEqual({ day, seconds: 610, at: 30 });
+  });
+
   it.each<[string, string | null, DoseBook, boolean]>([
     ['nothing stored', null, {}, false],
     ['a stored book', JSON.stringify(phone), phone, false],

@@ -16,6 +16,8 @@ export interface DoseEntry {
   day: string;
   seconds: number;
   at: number;
+  // On the phone only: whether a run of the session was under way when it was last counted (false: stopped).
+  open?: boolean;
 }
 
 // Entries by session key.
@@ -40,7 +42,8 @@ const isEntry = (value: unknown): value is DoseEntry => {
     DAY.test(entry.day) &&
     Number.isFinite(entry.seconds) &&
     entry.seconds >= 0 &&
-    Number.isFinite(entry.at)
+    Number.isFinite(entry.at) &&
+    (entry.open === undefined || typeof entry.open === 'boolean')
   );
 };
 
@@ -58,7 +61,13 @@ export function parseBook(text: string | null): { book: DoseBook; damaged: boole
   const book: DoseBook = {};
   let damaged = false;
   for (const [key, entry] of Object.entries(value)) {
-    if (isEntry(entry)) book[key] = { day: entry.day, seconds: entry.seconds, at: entry.at };
+    if (isEntry(entry))
+      book[key] = {
+        day: entry.day,
+        seconds: entry.seconds,
+        at: entry.at,
+        ...(entry.open === undefined ? {} : { open: entry.open }),
+      };
     else damaged = true;
   }
   return { book, damaged };
@@ -78,15 +87,24 @@ export function bookFromCloud(tree: Json): DoseBook {
   return book;
 }
 
-// Every session as counted by any of the books: the larger count of each, in the day it was first counted in.
+// Every session as counted by any of the books: the larger count of each, in the day it was first counted in;
+// whether a run was under way is the latest count's word (unknown when that one does not say).
 export function mergeBooks(...books: DoseBook[]): DoseBook {
   const merged: DoseBook = {};
   for (const book of books)
     for (const [key, entry] of Object.entries(book)) {
       const known = merged[key];
-      merged[key] = known
-        ? { day: known.day, seconds: Math.max(known.seconds, entry.seconds), at: Math.max(known.at, entry.at) }
-        : entry;
+      if (!known) {
+        merged[key] = entry;
+        continue;
+      }
+      const open = entry.at >= known.at ? entry.open : known.open;
+      merged[key] = {
+        day: known.day,
+        seconds: Math.max(known.seconds, entry.seconds),
+        at: Math.max(known.at, entry.at),
+        ...(open === undefined ? {} : { open }),
+      };
     }
   return merged;
 }

@@ -114,6 +114,7 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
   let leftover: LocalSessionRecord | null = null;
   // This screen started or took up a session.
   let runHere = false;
+  let wasRunning = false;
 
   const limit = () => dailyLimitOf(store.getState().settings.settings);
   const today = () => {
@@ -143,6 +144,8 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     const key = record.sessionID ?? `${LOCAL_PREFIX}${day0}`;
     const day = book[key]?.day ?? day0;
     const most = Math.min(programme?.config.duration ?? limit(), limit() - secondsOnDay(book, day, key));
+    // Counted last with its run stopped (paused or ended, and the app closed after): nothing ran on alone.
+    if (book[key]?.open === false) return;
     const seconds = Math.max(book[key]?.seconds ?? 0, record.pausedAt, most);
     if (seconds > (book[key]?.seconds ?? 0)) {
       platform.log.log(`Daily dose: a session left unfinished on this phone counts as ${seconds} s`);
@@ -193,24 +196,30 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     // A stimulation found running and never taken up belongs to the session that left it: its completion is
     // that session's, already counted as long as it could run.
     if (headset.session.running) runHere = true;
+    // A run that begins is noted at once, so that a session closed with the app from now on counts as running.
+    const begins = headset.session.running && !wasRunning;
+    wasRunning = headset.session.running;
     counted = sessionSeconds(headset, runHere ? duration : null, counted);
     const { session, headset: reading } = headset;
     const delivering = session.running && DELIVERING.includes(reading.state);
     // Nothing new to keep, nor anything kept that is due to be sent now.
-    if (counted <= kept && (delivering || counted <= sent)) return;
+    if (!begins && counted <= kept && (delivering || counted <= sent)) return;
+    // Nothing stimulated yet: a session closed with the app now counts as running anyway (it has no count).
+    if (!own && counted <= 0) return;
     if (!own) {
       const key = headset.tracking.sessionID ?? (runHere ? null : leftover?.sessionID) ?? nextKey(platform.clock.now());
       own = { key, day: book[key]?.day ?? today() };
     }
-    if (delivering && counted - kept < DOSE_KEEP_EVERY_SECONDS) return;
-    keepOwn(!delivering || counted - sent >= DOSE_SEND_EVERY_SECONDS);
+    if (!begins && delivering && counted - kept < DOSE_KEEP_EVERY_SECONDS) return;
+    keepOwn(!delivering || counted - sent >= DOSE_SEND_EVERY_SECONDS, begins);
   };
 
-  const keepOwn = (send: boolean) => {
-    if (!own || counted <= (send ? sent : kept)) return;
+  const keepOwn = (send: boolean, always = false) => {
+    if (!own || (!always && counted <= (send ? sent : kept))) return;
     kept = counted;
     if (send) sent = counted;
-    const entry: DoseEntry = { day: own.day, seconds: counted, at: platform.clock.now() };
+    const open = store.getState().headset.session.running;
+    const entry: DoseEntry = { day: own.day, seconds: counted, at: platform.clock.now(), open };
     keep({ [own.key]: entry }, send);
   };
 

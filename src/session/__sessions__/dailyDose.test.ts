@@ -181,6 +181,34 @@ it('counts an adopted stimulation from its first second, the time the app was cl
 });
 const DOSE_EVERY = 10;
 
+describe('a session whose app closed after it was paused', () => {
+  it.each([
+    ['still paused (in the reflection view): what it ran', false, 600],
+    ['resumed a moment before: as long as it could run', true, 0],
+  ])('counts %s', async (_, resume, left) => {
+    await phoneWorld();
+    setSettings(world.store.dispatch, { ...settingsData, dailyLimitSeconds: 1200 });
+    const first = await startView();
+    await first.controller.startHeadset();
+    await world.until(() => done() >= 600, 700);
+    first.controller.handleResumePause();
+    await world.until(() => slice().session.paused && headset().firmware.reading().state === '7', 60);
+    if (resume) {
+      first.controller.handleResumePause();
+      await world.until(() => slice().session.running, 20);
+      await world.advance(3);
+    }
+    first.controller.dispose();
+    world.restartApp();
+    await world.advance(1300);
+    setSettings(world.store.dispatch, { ...settingsData, dailyLimitSeconds: 1200 });
+    const next = await startView();
+    expect(leftOf(next)).toBeLessThanOrEqual(left);
+    expect(leftOf(next)).toBeGreaterThan(left - DOSE_EVERY - 5);
+    next.leave();
+  });
+});
+
 it('watches a shortened stimulation found running to its own end, not to the programme’s', async () => {
   await phoneWorld();
   setSettings(world.store.dispatch, { ...settingsData, dailyLimitSeconds: 600 });
