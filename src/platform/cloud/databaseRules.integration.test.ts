@@ -371,6 +371,10 @@ describe('database rules of the daily dose', () => {
     ['count more than a day', (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count(90_000) })],
     ['count text', (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count('600') })],
     [
+      'date a count itself',
+      (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count(60, Date.now() - 60_000) }),
+    ],
+    [
       'date a count in the future',
       (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count(60, Date.now() + 86_400_000) }),
     ],
