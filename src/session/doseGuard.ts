@@ -201,7 +201,8 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     wasRunning = headset.session.running;
     counted = sessionSeconds(headset, runHere ? duration : null, counted);
     const { session, headset: reading } = headset;
-    const delivering = session.running && DELIVERING.includes(reading.state);
+    // A lost link is a loss of the session: what is known of it is kept and sent at once.
+    const delivering = session.running && DELIVERING.includes(reading.state) && headset.connectedAndReady;
     // Nothing new to keep, nor anything kept that is due to be sent now.
     if (!begins && counted <= kept && (delivering || counted <= sent)) return;
     // Nothing stimulated yet: a session closed with the app now counts as running anyway (it has no count).

@@ -127,6 +127,20 @@ it("counts the contact test's seconds, kept on the phone and in the cloud as soo
   await screen.submitReflection();
 });
 
+it('keeps what is known of a session at once when its link is lost', async () => {
+  await phoneWorld();
+  const screen = await startView();
+  await screen.controller.startHeadset();
+  await world.until(() => done() >= 25, 60);
+  const known = done();
+  headset().dropLink();
+  await world.until(() => !slice().connectedAndReady, 10);
+  await world.advance(1);
+  const [entry] = Object.values(await storedBook());
+  expect(entry!.seconds).toBeGreaterThanOrEqual(known);
+  screen.leave();
+});
+
 describe('the day a session counts in', () => {
   it.each<[string, string, (() => void) | null, string, number]>([
     ['a session across midnight counts in the day it began', '2026-03-02T23:45:00Z', null, '2026-03-02', 1800],
