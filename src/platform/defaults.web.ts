@@ -8,6 +8,7 @@ import { createSimulatedDfu } from './dfu/simulated';
 import { createFetchHttp } from './http/fetch';
 import { createWebKeyValueStore } from './keyValue/index.web';
 import { createWebLinks } from './links/index.web';
+import { createConsoleLog } from './log/console';
 import { createWebNotices } from './notices/index.web';
 import type { ServiceFactories } from './services';
 
@@ -16,6 +17,9 @@ export const defaultFactories: ServiceFactories = {
   // The demo's headset panel can make time run faster; every timer and the simulated headset follow it.
   clock: () => createScaledClock(),
   keyValue: ({ log }) => createWebKeyValueStore({ log: log.log }),
+  // Quiet unless asked: a page's console shows failures only (EXPO_PUBLIC_LOG_LEVEL, or the demo's
+  // window.kalvoDemo.setLogLevel, shows more).
+  log: ({ config }) => createConsoleLog(config.logLevel ?? 'warn'),
   notices: () => createWebNotices(),
   appState: () => createWebAppState(),
   links: () => createWebLinks(),

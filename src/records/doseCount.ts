@@ -83,7 +83,7 @@ async function sendDose(uid: string, entries: DoseBook): Promise<void> {
       .filter(([key]) => sentToCloud(key))
       .map(([key, entry]) => [`${entry.day}/${key}`, { seconds: entry.seconds, at: SERVER_TIME }]),
   );
-  if (Object.keys(values).length > 0) await keepUsageWrites('counting the daily dose', dosePath(uid), values);
+  if (Object.keys(values).length > 0) await keepUsageWrites('counting the daily dose', uid, dosePath(uid), values);
 }
 
 // Replaces the phone's book whole (the estimates dropped once the cloud holds every count).

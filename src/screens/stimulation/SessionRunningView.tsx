@@ -236,7 +236,8 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', paddingTop: 24, paddingBottom: 72 },
+  // The ring, the status, the controls and the slider sit in the middle of the screen, not at its top.
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24, paddingBottom: 72 },
   controls: { marginVertical: 12 },
   remainingLabel: { ...roboto(), fontSize: 13, color: Colors.textGray },
   remaining: { ...roboto('bold'), fontWeight: 'bold', fontSize: 44, color: Colors.action },

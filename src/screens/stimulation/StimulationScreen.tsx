@@ -99,6 +99,7 @@ function SessionScreen({
   // A controller that could not be made fails this view, and the failure view shows instead.
   if (failure !== undefined) throw failure;
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
+  const programmeKey = useSelector((state: AppState) => state.stimulations.selected?.key);
   const completed = useSelector((state: AppState) => state.headset.session.completed);
   const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
   const resistanceError = useSelector((state: AppState) => state.headset.issue.resistanceError);
@@ -125,8 +126,8 @@ function SessionScreen({
         : undefined;
   const update = useCallback(() => {
     controller?.forceHeadsetEnding();
-    navigation.navigate(FIRMWARE_SCREEN_NAME);
-  }, [controller, navigation]);
+    navigation.navigate(FIRMWARE_SCREEN_NAME, programmeKey ? { programme: programmeKey } : undefined);
+  }, [controller, navigation, programmeKey]);
   const setForceEndingSession = controller?.setForceEndingSession;
   const endSession = useCallback(() => setForceEndingSession?.(true), [setForceEndingSession]);
 

@@ -48,6 +48,21 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT'
 
 afterEach(resetPlatform);
 
+describe('leaving the reflection without rating', () => {
+  it('stores the end of the session without a post-rating, sends nothing and closes the screen', async () => {
+    const { store, completed, stored, cloud } = await setUp();
+    await fireEvent.changeText(screen.getByLabelText('Add a comment'), 'never sent');
+    await fireEvent.press(screen.getByRole('button', { name: 'LEAVE WITHOUT RATING' }));
+    await act(() => cloud.clock.settle());
+    expect(completed).toHaveBeenCalledTimes(1);
+    const record = (await stored()) as Record<string, unknown>;
+    expect(record.endSessionLocalTime).toEqual(expect.any(Number));
+    expect(record.postRating).toBeUndefined();
+    expect(await readReviewReports(cloud.keyValue)).toEqual([]);
+    expect(store.getState().user.showReviewsApp).toBe(false);
+  });
+});
+
 describe('submitting the reflection', () => {
   it('writes the rating to the usage log, sends the copy to the team and closes the screen', async () => {
     const { account, sessionID, store, completed, stored, cloud } = await setUp();

@@ -19,12 +19,13 @@ import {
 } from './reflectionRules';
 import { ShareCheckBox } from './ShareCheckBox';
 import { StarRating } from './StarRating';
-import { submitReflection } from './submitReflection';
+import { leaveReflection, submitReflection } from './submitReflection';
 import { TagPicker } from './TagPicker';
 
 export const REFLECTION_TITLE = 'Reflection';
 export const REFLECTION_QUESTION = 'How was your session?';
 export const ACTIVITY_QUESTION = 'What were you doing during the stimulation?';
+export const LEAVE_WITHOUT_RATING = 'Leave without rating';
 
 export interface ReflectionViewProps {
   // Ends the session and closes the screen.
@@ -105,6 +106,15 @@ export function ReflectionView({ handleRatingCompleted }: ReflectionViewProps) {
           loading={submitting}
           handlePress={() => void submit()}
         />
+        <Button
+          text={LEAVE_WITHOUT_RATING}
+          isSmall
+          disabled={rampingDown || submitting}
+          handlePress={() => {
+            setSubmitting(true);
+            leaveReflection(store.getState(), dispatch, handleRatingCompleted);
+          }}
+        />
       </View>
       {banner}
     </View>
@@ -125,5 +135,5 @@ const styles = StyleSheet.create({
   comment: { fontSize: 16, minHeight: 96, textAlignVertical: 'top' },
   counter: { ...roboto(), alignSelf: 'flex-end', fontSize: 13, color: Colors.textGray, marginTop: 4 },
   activities: { ...roboto('bold'), fontWeight: 'bold', fontSize: 16, color: Colors.textBlack, marginVertical: 8 },
-  submit: { position: 'absolute', left: 32, right: 32, bottom: 48 },
+  submit: { position: 'absolute', left: 32, right: 32, bottom: 24, gap: 8, backgroundColor: Colors.white },
 });

@@ -38,3 +38,15 @@ export async function submitReflection(
   userShowReviewsApp(reviewEligible(rating, headset.session.failured, elapsed), dispatch);
   handleRatingCompleted();
 }
+
+// Leaving without a rating: the session's record still gets its end (and the after-rating when one was
+// given), but no post-rating, no report and no review request.
+export function leaveReflection(state: AppState, dispatch: AppDispatch, handleRatingCompleted: () => void): void {
+  const { headset } = state;
+  startDetached(
+    () => headsetFinishSession(headset.tracking.sessionID, null, false, dispatch, headset.afterCrowdscience, []),
+    'Finishing the session record',
+  );
+  userShowReviewsApp(false, dispatch);
+  handleRatingCompleted();
+}
