@@ -252,7 +252,7 @@ export async function finishSession(
     values[`${sessionID}/${ratingChild(CrowdScienceType.AFTER)}`] = afterRating ? { ...afterRating } : null;
   const stored = await kept('storing the end of the session', uid, values);
   startDetached(sendPendingUsage, 'Sending the usage log');
-  return stored && afterRating !== undefined;
+  return stored;
 }
 
 export async function headsetStartSession(
@@ -275,10 +275,12 @@ export async function headsetFinishSession(
   afterRating: SessionRating,
   activities: string[],
   comment?: string | null,
-): Promise<void> {
-  if (sessionID === null) return;
-  if (await finishSession(sessionID, afterRating, rating, share, activities, comment))
-    dispatch({ type: HeadsetActionType.FINISH_HEADSET_SESSION });
+): Promise<boolean> {
+  if (sessionID === null) return false;
+  // Gives whether the end was kept (sent, or waiting on the phone to be sent).
+  const stored = await finishSession(sessionID, afterRating, rating, share, activities, comment);
+  if (stored && afterRating !== undefined) dispatch({ type: HeadsetActionType.FINISH_HEADSET_SESSION });
+  return stored;
 }
 
 // The kind is remembered in the slice at once, whether or not the write then succeeds.

@@ -15,6 +15,7 @@ import { WarningBanner } from '../../app/WarningBanner';
 import { platform } from '../../platform';
 import { needsLocationPermission, useAndroidPermission } from '../permission';
 import { cardTap, greeting, SIGN_IN_MESSAGE, SIGN_IN_TITLE } from './homeRules';
+import { LeftSessionNotice } from './LeftSessionNotice';
 import { StimulationList } from './StimulationList';
 
 export const EMPTY_CATALOGUE_TEXT = 'No programmes are available right now. Please try again later.';
@@ -79,6 +80,7 @@ export function HomeScreen() {
           <Text style={styles.line}>What would you like to do today?</Text>
           <Text style={[styles.line, styles.lastLine]}>Pick one to begin a session</Text>
         </View>
+        {user !== null && <LeftSessionNotice onOpen={pick} />}
         {stimulations.length > 0 ? (
           <StimulationList stimulations={stimulations} onPick={pick} />
         ) : (
