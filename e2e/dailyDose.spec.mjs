@@ -36,6 +36,7 @@ async function submitReflection(page) {
   await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
   await page.getByRole('radio', { name: '4 stars' }).click();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
 }
 
