@@ -83,6 +83,14 @@ async function prebuild(name, system, env) {
 
 const steps = [
   [
+    'EAS build profiles',
+    async () => {
+      const profiles = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build ?? {};
+      const missing = ['development', 'preview', 'production'].filter((name) => !profiles[name]);
+      if (missing.length > 0) throw new Error(`eas.json has no ${missing.join(', ')} profile`);
+    },
+  ],
+  [
     'Android prebuild without a Firebase project',
     async () => expectFirebase(await prebuild('plain-android', 'android', {}), 'android', false),
   ],
