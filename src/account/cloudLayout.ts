@@ -8,6 +8,8 @@ export const USERS_PATH = '/users';
 export const USAGE_PATH = '/usages';
 export const SESSIONS_NODE = 'sessions';
 export const EVENTS_NODE = 'events';
+// One small summary per session beside the session list, so a history never reads the event lists.
+export const SUMMARIES_NODE = 'summaries';
 export const CROWDSCIENCE = 'crowdscience';
 
 const FIRMWARE_PACKAGE = 'app_dfu_package.zip';
@@ -15,6 +17,7 @@ const FIRMWARE_PACKAGE = 'app_dfu_package.zip';
 export const userPath = (uid: string) => `${USERS_PATH}/${uid}`;
 export const crowdSciencePath = (uid: string) => `${userPath(uid)}/${CROWDSCIENCE}`;
 export const sessionsPath = (uid: string) => `${USAGE_PATH}/${uid}/${SESSIONS_NODE}`;
+export const summariesPath = (uid: string) => `${USAGE_PATH}/${uid}/${SUMMARIES_NODE}`;
 export const sessionPath = (uid: string, sessionID: string) => `${sessionsPath(uid)}/${sessionID}`;
 export const eventsPath = (uid: string, sessionID: string) => `${sessionPath(uid, sessionID)}/${EVENTS_NODE}`;
 // `version` is the firmware version with its dots already removed.

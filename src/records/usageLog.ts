@@ -1,6 +1,6 @@
 // What every stimulation session leaves in the usage database, and the actions that keep the slice in step.
 import { startDetached } from '../account/detached';
-import { EVENTS_NODE, getLocalTime, getServerTime, sessionsPath } from '../account/cloudLayout';
+import { EVENTS_NODE, getLocalTime, getServerTime, sessionsPath, summariesPath } from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
 import {
   createOutbox,
@@ -14,6 +14,8 @@ import {
 import type { SessionErrorType } from '../session/controllerTypes';
 import { CrowdScienceType, HeadsetActionType, type HeadsetDispatch, type MoodRating } from '../session/headsetTypes';
 import { updateSessionID, SAVING_SESSION_RECORD } from '../session/localSessionRecord';
+import type { SummaryFields } from './sessionSummary';
+import { keepLocalSummary } from './summaryStore';
 
 const NO_ID = 'noID';
 
@@ -128,11 +130,16 @@ export function sendPendingUsage(): Promise<void> {
 // Usage writes kept on the phone and not yet acknowledged by the database.
 export const pendingUsageWrites = (): Promise<number> => usageOutbox().pending();
 
-// Keeps the writes (children of the user's session list) in the outbox; false when the phone could not keep
-// them. Usage records never fail outwards.
-async function kept(what: string, uid: string, values: Record<string, Writable>): Promise<boolean> {
+// Keeps the writes (children of the user's session list, or of `base`) in the outbox; false when the phone
+// could not keep them. Usage records never fail outwards.
+async function kept(
+  what: string,
+  uid: string,
+  values: Record<string, Writable>,
+  base = sessionsPath(uid),
+): Promise<boolean> {
   try {
-    await usageOutbox().add({ url: platform.config.usageDatabase, base: sessionsPath(uid), values });
+    await usageOutbox().add({ url: platform.config.usageDatabase, base, values });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
@@ -145,6 +152,17 @@ const newKey = () => nextPushKey(platform.clock.now());
 // Each field on its own path, so a record sent again never replaces the children added to it since.
 const fieldsOf = (prefix: string, record: object): Record<string, Writable> =>
   Object.fromEntries(Object.entries(record).map(([field, value]) => [`${prefix}/${field}`, value as Writable]));
+
+// A session's summary fields: kept in the phone's own copy at once (the history shows them from there), and
+// sent with the rest of the usage log. Each field on its own path, as the session record's.
+export async function saveSessionSummary(uid: string, sessionID: string, fields: SummaryFields): Promise<boolean> {
+  try {
+    await keepLocalSummary(uid, sessionID, fields);
+  } catch (error) {
+    platform.log.log(`Usage log: keeping the session summary on the phone failed: ${String(error)}`);
+  }
+  return kept('storing the session summary', uid, fieldsOf(sessionID, fields), summariesPath(uid));
+}
 
 async function storedUid(): Promise<string | null> {
   try {
@@ -233,6 +251,11 @@ export async function finishSession(
   if (afterRating !== undefined)
     values[`${sessionID}/${ratingChild(CrowdScienceType.AFTER)}`] = afterRating ? { ...afterRating } : null;
   const stored = await kept('storing the end of the session', uid, values);
+  await saveSessionSummary(uid, sessionID, {
+    rating,
+    ...(activities.length > 0 ? { activities: [...activities] } : {}),
+    ...(afterRating ? { after: { ...afterRating } } : {}),
+  });
   startDetached(sendPendingUsage, 'Sending the usage log');
   return stored && afterRating !== undefined;
 }

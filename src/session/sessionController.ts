@@ -7,6 +7,7 @@ import { createConnectionController, type ConnectionController } from '../headse
 import { errorText } from '../headset/headsetLink';
 import { shouldTrackReadResponse, type StatusReading } from '../headset/protocol';
 import { platform, type TimerHandle } from '../platform';
+import { createSummaryTracker } from '../records/summaryTracker';
 import { eventSession, headsetContinueSession, headsetErrorSession, headsetStartSession } from '../records/usageLog';
 import { initialControllerState, Screen, type ControllerState } from './controllerTypes';
 import { evaluate, type EvaluationEffect, type EvaluationInput } from './evaluation';
@@ -270,6 +271,24 @@ export function createSessionController(options: SessionControllerOptions): Sess
     watched = { writeCommand, readResponse, sessionID, enabled };
   };
 
+  // The session's summary follows what the headset reports; `ending` once the user ends it or the screen goes.
+  const summary = createSummaryTracker();
+  const watchSummary = (ending: boolean) => {
+    const { headset, session, tracking, beforeCrowdscience } = slice();
+    const { selected } = store.getState().stimulations;
+    if (!selected) return;
+    summary.observe({
+      sessionID: tracking.sessionID,
+      sessionName: selected.key,
+      before: beforeCrowdscience,
+      duration: selected.config.duration,
+      reading: headset,
+      session,
+      errorType: tracking.errorType,
+      ending: ending || state.forceEndingSession,
+    });
+  };
+
   let lastSlice: HeadsetState | null = null;
   const onStoreChange = () => {
     if (disposed) return;
@@ -277,6 +296,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     if (current === lastSlice) return schedule();
     lastSlice = current;
     watchEvents(current);
+    watchSummary(false);
     for (const listener of listeners) listener();
     schedule();
   };
@@ -555,6 +575,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     dispose() {
       if (disposed) return;
       disposed = true;
+      watchSummary(true);
       unsubscribe();
       platform.clock.clear(signalTimer);
       listeners.clear();
