@@ -32,6 +32,7 @@ export type MainStackParamList = {
   StudiesScreen: FromSettingsParams | undefined;
   StudyDetailScreen: { study?: Study; id?: string };
   StimulationScreen: undefined;
+  HistoryScreen: FromSettingsParams | undefined;
 };
 
 export type WelcomeStackParamList = {

@@ -37,3 +37,17 @@ export {
 } from './usageLog';
 export { generateUserReview, type ReviewMessage } from './review';
 export { REVIEW_REPLY_TIMEOUT_MS, send, sendReview } from './reviewTransport';
+export {
+  MOOD_SCALES,
+  SummaryEnd,
+  mergeSummaries,
+  nextSummaryRun,
+  summaryFrom,
+  summaryWriteDue,
+  type MoodScale,
+  type SessionSummary,
+  type SummaryEntry,
+  type SummaryFields,
+  type SummaryRun,
+} from './sessionSummary';
+export { loadSessionHistory, type SessionHistory } from './sessionHistory';

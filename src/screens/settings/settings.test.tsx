@@ -58,6 +58,7 @@ describe('the settings sections', () => {
         'App',
         [
           messages,
+          'My sessions',
           'Instructions',
           'Troubleshoot',
           'Terms & Conditions',
