@@ -61,13 +61,19 @@ export interface SummaryInput {
 
 const STIMULATING = '5';
 const DELIVERING: readonly string[] = ['4', STIMULATING];
+const RUN_STATES: readonly string[] = [...DELIVERING, '6'];
 const whole = (value: number) => (Number.isFinite(value) ? Math.max(0, Math.round(value)) : 0);
 
 // The run's part after one more look at the slice. Stimulated seconds never go down (a headset that lost its
 // run reads 0 again); an end, once decided, stays.
 export function nextSummaryRun(previous: SummaryRun | null, input: SummaryInput): SummaryRun {
   const { duration, reading, session } = input;
-  const run = whole(session.paused ? session.pausedAt : session.pausedAt + whole(reading.elapsedTime));
+  // A headset stopped (or just switched on) still reports the elapsed time of its last run, which may be an
+  // earlier session's: only a reading of a run under way counts, and a completed run is the whole programme.
+  const counting = RUN_STATES.includes(reading.state) ? whole(reading.elapsedTime) : 0;
+  const run = session.completed
+    ? whole(duration)
+    : whole(session.paused ? session.pausedAt : session.pausedAt + counting);
   const elapsed = Math.min(whole(duration), Math.max(previous?.elapsed ?? 0, run));
   const delivering = DELIVERING.includes(reading.state) && Number.isFinite(reading.current) && reading.current > 0;
   const current = delivering && reading.state === STIMULATING ? whole(reading.current) : (previous?.current ?? 0);
