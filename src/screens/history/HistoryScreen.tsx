@@ -36,7 +36,7 @@ const selectStimulations = (state: AppState) => state.stimulations.stimulations;
 
 function SessionRow({ row }: { row: HistoryRow }) {
   return (
-    <View role="listitem" style={styles.row}>
+    <View role="listitem" testID="session-row" style={styles.row}>
       <Text style={styles.rowTitle}>
         {row.date}, {row.time}
       </Text>
