@@ -55,10 +55,10 @@ describe('the run part of a summary', () => {
       { elapsed: 500, current: 120, currentMax: 120 },
     ],
     [
-      'the ramp-up counts for the highest current, not for the last',
+      'a ramp-up delivers: its current is the last, and may be the highest',
       run({ current: 120, currentMax: 120 }),
       input({ state: '4', current: 150 }),
-      { current: 120, currentMax: 150 },
+      { current: 150, currentMax: 150 },
     ],
     [
       'the ramp-down changes neither current',

@@ -20,7 +20,7 @@ export interface SessionSummary {
   // The programme's seconds and the seconds stimulated (the contact test included).
   duration?: number;
   elapsed?: number;
-  // Hundredths of a milliampere, as the headset reported them: the last at the programme's level, the highest.
+  // Hundredths of a milliampere, as the headset reported them while delivering: the last and the highest.
   current?: number;
   currentMax?: number;
   // Absent while the session may still go on (running, or left running on the headset).
@@ -59,8 +59,7 @@ export interface SummaryInput {
   ending: boolean;
 }
 
-const STIMULATING = '5';
-const DELIVERING: readonly string[] = ['4', STIMULATING];
+const DELIVERING: readonly string[] = ['4', '5'];
 const RUN_STATES: readonly string[] = [...DELIVERING, '6'];
 const whole = (value: number) => (Number.isFinite(value) ? Math.max(0, Math.round(value)) : 0);
 
@@ -76,7 +75,7 @@ export function nextSummaryRun(previous: SummaryRun | null, input: SummaryInput)
     : whole(session.paused ? session.pausedAt : session.pausedAt + counting);
   const elapsed = Math.min(whole(duration), Math.max(previous?.elapsed ?? 0, run));
   const delivering = DELIVERING.includes(reading.state) && Number.isFinite(reading.current) && reading.current > 0;
-  const current = delivering && reading.state === STIMULATING ? whole(reading.current) : (previous?.current ?? 0);
+  const current = delivering ? whole(reading.current) : (previous?.current ?? 0);
   const currentMax = Math.max(previous?.currentMax ?? 0, delivering ? whole(reading.current) : 0);
   let end = previous?.end;
   if (end === undefined) {

@@ -166,7 +166,8 @@ export function HistoryScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.unselected },
-  content: { paddingBottom: 32 },
+  // A column of a phone's width on a wide screen, so the plots keep a readable size.
+  content: { paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   note: { ...roboto(), fontSize: 15, color: Colors.textBlack, padding: 16 },
   actions: {
     flexDirection: 'row',

@@ -8,12 +8,15 @@ import { FigureTable, type FigureTableProps } from './FigureTable';
 import type { DayMinutes, MoodChange, Streak } from './historyRules';
 
 const WIDTH = 360;
+// Room at the right for the last day's label.
+const RIGHT = 16;
 const HEIGHT = 170;
 const LEFT = 34;
 const BOTTOM = 22;
 const TOP = 12;
 const plotHeight = HEIGHT - BOTTOM - TOP;
 const OVER_LIMIT = '#b00020';
+const FONT = roboto().fontFamily;
 const BEFORE = Colors.textGray;
 
 // A plot with its title, the picture (named for screen readers) and a button that shows its figures.
@@ -67,7 +70,7 @@ const yOf = (value: number, max: number) => TOP + plotHeight - (plotHeight * val
 
 export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitMinutes: number }) {
   const max = Math.max(limitMinutes, ...days.map((day) => day.minutes), 1) * 1.15;
-  const slot = (WIDTH - LEFT) / days.length;
+  const slot = (WIDTH - LEFT - RIGHT) / days.length;
   const over = days.filter((day) => day.minutes > limitMinutes).length;
   const total = days.reduce((sum, day) => sum + day.minutes, 0);
   const active = days.filter((day) => day.minutes > 0).length;
@@ -92,8 +95,15 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
       }
     >
       <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} aria-hidden>
-        <Line x1={LEFT} x2={WIDTH} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
-        <SvgText x={LEFT - 4} y={yOf(0, max) + 4} fontSize={10} fill={Colors.textBlack} textAnchor="end">
+        <Line x1={LEFT} x2={WIDTH - RIGHT} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
+        <SvgText
+          fontFamily={FONT}
+          x={LEFT - 4}
+          y={yOf(0, max) + 4}
+          fontSize={10}
+          fill={Colors.textBlack}
+          textAnchor="end"
+        >
           0
         </SvgText>
         {days.map((day, index) =>
@@ -110,19 +120,27 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
         )}
         <Line
           x1={LEFT}
-          x2={WIDTH}
+          x2={WIDTH - RIGHT}
           y1={yOf(limitMinutes, max)}
           y2={yOf(limitMinutes, max)}
           stroke={OVER_LIMIT}
           strokeWidth={1.5}
           strokeDasharray="5,3"
         />
-        <SvgText x={LEFT - 4} y={yOf(limitMinutes, max) + 4} fontSize={10} fill={Colors.textBlack} textAnchor="end">
+        <SvgText
+          fontFamily={FONT}
+          x={LEFT - 4}
+          y={yOf(limitMinutes, max) + 4}
+          fontSize={10}
+          fill={Colors.textBlack}
+          textAnchor="end"
+        >
           {limitMinutes}
         </SvgText>
         {days.map((day, index) =>
           index % 7 === days.length % 7 || index === days.length - 1 ? (
             <SvgText
+              fontFamily={FONT}
               key={day.day}
               x={LEFT + index * slot + slot / 2}
               y={HEIGHT - 6}
@@ -143,7 +161,7 @@ const SCALE_NAMES = { focus: 'Focus', stress: 'Stress', mood: 'Mood', energy: 'E
 
 export function MoodPlot({ changes }: { changes: MoodChange[] }) {
   const max = 5;
-  const slot = (WIDTH - LEFT) / Math.max(changes.length, 1);
+  const slot = (WIDTH - LEFT - RIGHT) / Math.max(changes.length, 1);
   const label =
     'Bar chart of the mood ratings before and after the sessions, mean of each scale from 1 to 5: ' +
     changes.map((c) => `${SCALE_NAMES[c.scale]} ${c.before} before, ${c.after} after`).join('; ') +
@@ -167,6 +185,7 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
       <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} aria-hidden>
         {[1, 3, 5].map((tick) => (
           <SvgText
+            fontFamily={FONT}
             key={tick}
             x={LEFT - 4}
             y={yOf(tick, max) + 4}
@@ -177,7 +196,7 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
             {tick}
           </SvgText>
         ))}
-        <Line x1={LEFT} x2={WIDTH} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
+        <Line x1={LEFT} x2={WIDTH - RIGHT} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
         {changes.map((change, index) => {
           const x = LEFT + index * slot;
           const bar = slot * 0.3;
@@ -199,6 +218,7 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
               fill={Colors.action}
             />,
             <SvgText
+              fontFamily={FONT}
               key={`${change.scale}-label`}
               x={x + slot / 2}
               y={HEIGHT - 6}

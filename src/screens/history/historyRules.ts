@@ -48,14 +48,17 @@ export interface HistoryRow {
 }
 
 export function historyRow({ id, summary }: SummaryEntry, titles: Record<string, string>): HistoryRow {
-  const done = minutes(summary.elapsed) ?? 0;
+  const seconds = summary.elapsed ?? 0;
+  // Under a minute in seconds, so a short session does not read as none.
+  const short = seconds > 0 && seconds < 60;
   const of = minutes(summary.duration);
+  const done = short ? `${seconds} s` : `${minutes(seconds)}${of === undefined ? ' min' : ''}`;
   return {
     id,
     date: dateText(summary.localtime),
     time: timeText(summary.localtime),
     programme: titles[summary.sessionName] ?? summary.sessionName,
-    minutes: of === undefined ? `${done} min` : `${done} of ${of} min`,
+    minutes: of === undefined ? done : `${done} of ${of} min`,
     current:
       summary.currentMax === undefined || summary.currentMax <= 0
         ? 'No current recorded'
