@@ -1,6 +1,7 @@
 // The history of the signed-in user: two sessions run at demo speed against the simulated headset, then read
 // back on the "My sessions" screen, its plots, their figures and the CSV export.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
@@ -60,6 +61,8 @@ test('two sessions, one completed and one ended early, read back in the history 
   await rateAndSubmit(page, 2);
 
   // From the home screen.
+  await page.getByRole('button', { name: 'MY SESSIONS' }).scrollIntoViewIfNeeded();
+  await shot(page, 'home');
   await page.getByRole('button', { name: 'MY SESSIONS' }).click();
   await page.getByRole('heading', { name: 'My sessions' }).waitFor();
   const rows = page.getByRole('list', { name: 'Sessions, newest first' }).getByRole('listitem');
@@ -128,4 +131,34 @@ test('two sessions, one completed and one ended early, read back in the history 
   await page.getByRole('heading', { name: 'My sessions' }).waitFor();
   await until(page, () => document.querySelectorAll('[role="listitem"]').length === 2);
   assert.deepEqual(app.errors, []);
+});
+
+test('a hundred sessions of a CrowdScience participant: every plot, the mood one too, with its figures', async () => {
+  const seeded = await openApp();
+  try {
+    const { page } = seeded;
+    const store = JSON.parse(execFileSync('npx', ['tsx', 'scripts/history-seed.ts', '100'], { encoding: 'utf8' }));
+    await page.context().addInitScript((entries) => {
+      if (!localStorage.getItem('user_token'))
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, store);
+    await page.goto(`${seeded.url}sessions`);
+    await page.getByRole('heading', { name: 'My sessions' }).waitFor({ timeout: 20000 });
+    await page.getByText('100 sessions').waitFor();
+    await page.getByRole('img', { name: /^Bar chart of the mood ratings before and after/ }).waitFor();
+    await shot(page, 'participant-phone');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'participant-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Show the figures of Mood before and after' }).click();
+    const mood = page.getByRole('table', { name: 'Mean mood ratings before and after the sessions' });
+    assert.deepEqual(await mood.getByRole('row').nth(1).getByRole('cell').allInnerTexts(), ['3', '3', '100']);
+    await page.getByRole('button', { name: 'Show the figures of Streak' }).click();
+    await page.getByRole('table', { name: 'Days with a session' }).waitFor();
+    await shot(page, 'participant-figures');
+    assert.equal(await page.getByRole('listitem').count(), 100);
+    assert.deepEqual(seeded.errors, []);
+  } finally {
+    await seeded.close();
+  }
 });

@@ -110,8 +110,8 @@ async function historySeconds(url, runs = 5) {
             const check = () => {
               const drawn =
                 document.querySelectorAll('[role="listitem"]').length === 100 &&
-                document.querySelectorAll('[role="img"] svg rect').length > 0 &&
-                !document.body.innerText.includes('looking for the others');
+                document.querySelector('[role="list"][aria-busy="true"]') === null &&
+                document.querySelectorAll('[role="img"] svg rect').length > 0;
               if (drawn) requestAnimationFrame(() => done(performance.now() - start));
               else requestAnimationFrame(check);
             };

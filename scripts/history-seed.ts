@@ -1,5 +1,6 @@
 // Prints the device store (as localStorage entries) of a browser where Ada, signed up through the local cloud,
-// has run 100 sessions over the last 60 days: their summaries in the phone's own copy and in the local cloud.
+// takes part in the mood-rating study and has run 100 sessions over the last 60 days: their summaries in the
+// phone's own copy and in the local cloud.
 import { getDefaultUserInfo, getLocalTime, getUserDatabase, saveUid, userPath } from '../src/account';
 import { configurePlatform, createPushKeyGenerator, platform, type KeyValueStore } from '../src/platform';
 import { saveSessionSummary, sendPendingUsage } from '../src/records/usageLog';
@@ -19,7 +20,12 @@ const TAGS = ['Working', 'Reading', 'Studying', 'Meditating'];
 async function main() {
   const account = await platform.auth.createAccount('ada@example.com', 'correct horse battery');
   await getUserDatabase().set(userPath(account.uid), {
-    ...getDefaultUserInfo({ firstName: 'Ada', lastName: 'Lovelace' }),
+    ...getDefaultUserInfo({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      join: true,
+      studies: { 'tdcs-mood-rating': { enabled: true } },
+    }),
     terms: true,
     disclaimer: true,
     setupCompleted: true,

@@ -25,7 +25,7 @@ import { MinutesPlot, MoodPlot, StreakPlot } from './Plots';
 export const HISTORY_TITLE = 'My sessions';
 export const SIGNED_OUT_TEXT = 'Sign in to see your sessions.';
 export const EMPTY_TEXT = 'No sessions yet. Each session you run shows here.';
-export const LOADING_CLOUD_TEXT = 'Showing the sessions kept on this phone; looking for the others…';
+export const LOADING_TEXT = 'Loading your sessions…';
 export const CLOUD_FAILED_TEXT =
   'Showing the sessions kept on this phone. Sessions from your other phones show once you are online.';
 export const EXPORT_FAILED_TEXT = 'The history could not be exported. Please try again.';
@@ -118,17 +118,19 @@ export function HistoryScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {history === null ? (
         <Text role="status" style={styles.note}>
-          Loading your sessions…
+          {LOADING_TEXT}
         </Text>
       ) : (
         <>
-          {history.cloud !== 'loaded' ? (
+          {history.cloud === 'failed' ? (
             <Text role="status" style={styles.note}>
-              {history.cloud === 'loading' ? LOADING_CLOUD_TEXT : CLOUD_FAILED_TEXT}
+              {CLOUD_FAILED_TEXT}
             </Text>
           ) : null}
           {entries.length === 0 ? (
-            <Text style={styles.note}>{EMPTY_TEXT}</Text>
+            <Text role="status" style={styles.note}>
+              {history.cloud === 'loading' ? LOADING_TEXT : EMPTY_TEXT}
+            </Text>
           ) : (
             <>
               <View style={styles.actions}>
@@ -151,7 +153,7 @@ export function HistoryScreen() {
               <Text role="heading" aria-level={2} style={styles.listTitle}>
                 Sessions
               </Text>
-              <View role="list" aria-label="Sessions, newest first">
+              <View role="list" aria-label="Sessions, newest first" aria-busy={history.cloud === 'loading'}>
                 {rows.map((row) => (
                   <SessionRow key={row.id} row={row} />
                 ))}

@@ -94,7 +94,7 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
         </View>
       }
     >
-      <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} aria-hidden>
+      <Svg width="100%" height="100%" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} style={styles.chart} aria-hidden>
         <Line x1={LEFT} x2={WIDTH - RIGHT} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
         <SvgText
           fontFamily={FONT}
@@ -182,7 +182,7 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
         </View>
       }
     >
-      <Svg width="100%" height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`} aria-hidden>
+      <Svg width="100%" height="100%" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} style={styles.chart} aria-hidden>
         {[1, 3, 5].map((tick) => (
           <SvgText
             fontFamily={FONT}
@@ -255,7 +255,13 @@ export function StreakPlot({ streak }: { streak: Streak }) {
       }}
     >
       <Text style={styles.streakText}>{summary}</Text>
-      <Svg width="100%" height={height * 0.9} viewBox={`0 0 ${WIDTH} ${height}`} aria-hidden>
+      <Svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${WIDTH} ${height}`}
+        style={[styles.calendar, { aspectRatio: WIDTH / height }]}
+        aria-hidden
+      >
         {streak.days.map((day, index) => (
           <Rect
             key={day.day}
@@ -284,5 +290,8 @@ const styles = StyleSheet.create({
   toggle: { alignSelf: 'flex-start', paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   toggleText: { ...roboto('bold'), fontSize: 15, fontWeight: 'bold', color: Colors.action },
+  // The picture takes the card's width and keeps its proportions.
+  chart: { width: '100%', maxWidth: 520, alignSelf: 'center', aspectRatio: WIDTH / HEIGHT },
+  calendar: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   streakText: { ...roboto(), fontSize: 15, color: Colors.textBlack, marginBottom: 6 },
 });
