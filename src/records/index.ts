@@ -28,6 +28,7 @@ export {
   headsetStartSession,
   saveBeforeCrowdScience,
   saveCrowdScienceIntoSession,
+  saveSessionSummary,
   startSession,
   type ErrorRecord,
   type EventRecord,
