@@ -66,6 +66,28 @@ function LegendItem({ color, text }: { color: string; text: string }) {
   );
 }
 
+// The drawing takes the card's width (up to a limit) and keeps its proportions; screen readers skip it, the
+// card names it.
+function Picture({
+  width,
+  height,
+  maxWidth = 520,
+  children,
+}: {
+  width: number;
+  height: number;
+  maxWidth?: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.picture, { maxWidth, aspectRatio: width / height }]}>
+      <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`} aria-hidden>
+        {children}
+      </Svg>
+    </View>
+  );
+}
+
 const yOf = (value: number, max: number) => TOP + plotHeight - (plotHeight * value) / max;
 
 export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitMinutes: number }) {
@@ -94,7 +116,7 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
         </View>
       }
     >
-      <Svg width="100%" height="100%" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} style={styles.chart} aria-hidden>
+      <Picture width={WIDTH} height={HEIGHT}>
         <Line x1={LEFT} x2={WIDTH - RIGHT} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
         <SvgText
           fontFamily={FONT}
@@ -152,7 +174,7 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
             </SvgText>
           ) : null,
         )}
-      </Svg>
+      </Picture>
     </PlotCard>
   );
 }
@@ -182,7 +204,7 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
         </View>
       }
     >
-      <Svg width="100%" height="100%" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} style={styles.chart} aria-hidden>
+      <Picture width={WIDTH} height={HEIGHT}>
         {[1, 3, 5].map((tick) => (
           <SvgText
             fontFamily={FONT}
@@ -230,7 +252,7 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
             </SvgText>,
           ];
         })}
-      </Svg>
+      </Picture>
     </PlotCard>
   );
 }
@@ -255,13 +277,7 @@ export function StreakPlot({ streak }: { streak: Streak }) {
       }}
     >
       <Text style={styles.streakText}>{summary}</Text>
-      <Svg
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${WIDTH} ${height}`}
-        style={[styles.calendar, { aspectRatio: WIDTH / height }]}
-        aria-hidden
-      >
+      <Picture width={WIDTH} height={height} maxWidth={480}>
         {streak.days.map((day, index) => (
           <Rect
             key={day.day}
@@ -275,7 +291,7 @@ export function StreakPlot({ streak }: { streak: Streak }) {
             strokeWidth={day.session ? 0 : 1}
           />
         ))}
-      </Svg>
+      </Picture>
     </PlotCard>
   );
 }
@@ -290,8 +306,6 @@ const styles = StyleSheet.create({
   toggle: { alignSelf: 'flex-start', paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   toggleText: { ...roboto('bold'), fontSize: 15, fontWeight: 'bold', color: Colors.action },
-  // The picture takes the card's width and keeps its proportions.
-  chart: { width: '100%', maxWidth: 520, alignSelf: 'center', aspectRatio: WIDTH / HEIGHT },
-  calendar: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  picture: { width: '100%', alignSelf: 'center' },
   streakText: { ...roboto(), fontSize: 15, color: Colors.textBlack, marginBottom: 6 },
 });
