@@ -88,6 +88,44 @@ describe("a session's summary, as the phone keeps it", () => {
     expect(second!.elapsed).toBeLessThan(60);
   });
 
+  it('a session taken up again after the app closed: one summary, its start kept, its seconds and currents going on', async () => {
+    session = await runningSession();
+    const { world } = session;
+    await world.advance(300);
+    session.screen.controller.updateHeadsetCurrent(140);
+    await world.advance(300);
+    session.screen.controller.dispose();
+    const [before] = await summaries();
+    world.restartApp();
+    await world.advance(5);
+    session = { ...session, screen: world.openScreen('create') };
+    await world.until(() => snapshot().showPreviousRunningStimulationPopup, 30);
+    await session.screen.controller.handleContinueExistingPreviousSession();
+    session.screen.controller.updateHeadsetCurrent(130);
+    await world.until(() => snapshot().screen === Screen.RATING, 1300);
+    await session.screen.submitReflection();
+    await world.advance(5);
+    const all = await summaries();
+    expect(all).toHaveLength(1);
+    expect(all[0]).toMatchObject({
+      localtime: before!.localtime,
+      elapsed: 1800,
+      current: 130,
+      currentMax: 140,
+      end: 'completed',
+      rating: 4,
+    });
+  });
+
+  it("a participant's before-rating joins the summary", async () => {
+    session = await runningSession();
+    const { world } = session;
+    world.store.dispatch({ type: 'SAVE_CROWDSCIENCE', parameters: { type: 0, response: { focus: 2, mood: 3 } } });
+    await world.advance(5);
+    const [summary] = await summaries();
+    expect(summary).toMatchObject({ before: { focus: 2, mood: 3 } });
+  });
+
   it('a screen closed while the headset stimulates on: no end yet, the seconds so far', async () => {
     session = await runningSession();
     const { world } = session;
