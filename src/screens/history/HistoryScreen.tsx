@@ -28,6 +28,8 @@ export const EMPTY_TEXT = 'No sessions yet. Each session you run shows here.';
 export const LOADING_TEXT = 'Loading your sessions…';
 export const CLOUD_FAILED_TEXT =
   'Showing the sessions kept on this phone. Sessions from your other phones show once you are online.';
+export const NO_MOOD_TEXT =
+  'Your mood before and after your sessions shows here once you have rated it both times in a session.';
 export const EXPORT_FAILED_TEXT = 'The history could not be exported. Please try again.';
 
 const selectUser = (state: AppState) => state.user.user;
@@ -149,6 +151,7 @@ export function HistoryScreen() {
               </View>
               <MinutesPlot days={figures.days} limitMinutes={limitMinutes} />
               {participant && figures.mood.length > 0 ? <MoodPlot changes={figures.mood} /> : null}
+              {participant && figures.mood.length === 0 ? <Text style={styles.note}>{NO_MOOD_TEXT}</Text> : null}
               <StreakPlot streak={figures.streak} />
               <Text role="heading" aria-level={2} style={styles.listTitle}>
                 Sessions
