@@ -87,6 +87,15 @@ describe('session summary rules', () => {
     ['store an unknown end', (db, own) => db.update(summaries(own), fields(written, { end: 'meltdown' }))],
     ['store a current out of range', (db, own) => db.update(summaries(own), fields(written, { currentMax: 5000 }))],
     ['store seconds as text', (db, own) => db.update(summaries(own), fields(written, { elapsed: '600' }))],
+    ['store part of a second', (db, own) => db.update(summaries(own), fields(written, { elapsed: 60.5 }))],
+    [
+      'start a summary in 1999',
+      (db, own) => db.update(summaries(own), fields(newSessionID(), { ...start, localtime: 915148800 })),
+    ],
+    [
+      'store a 33rd activity',
+      (db, own) => db.update(summaries(own), fields(written, { activities: Array.from({ length: 33 }, () => 'Tea') })),
+    ],
     ['store a rating of 6', (db, own) => db.update(summaries(own), fields(written, { rating: 6 }))],
     ['store a mood out of range', (db, own) => db.update(summaries(own), fields(written, { after: { mood: 11 } }))],
     [
