@@ -91,7 +91,10 @@ function Picture({
 const yOf = (value: number, max: number) => TOP + plotHeight - (plotHeight * value) / max;
 
 export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitMinutes: number }) {
-  const max = Math.max(limitMinutes, ...days.map((day) => day.minutes), 1) * 1.15;
+  const most = Math.max(...days.map((day) => day.minutes));
+  const max = Math.max(limitMinutes, most, 1) * 1.15;
+  // The most minutes of a day, when well above the limit, marked on the scale too.
+  const mostTick = most > limitMinutes * 1.2 ? Math.round(most) : null;
   const slot = (WIDTH - LEFT - RIGHT) / days.length;
   const over = days.filter((day) => day.minutes > limitMinutes).length;
   const total = days.reduce((sum, day) => sum + day.minutes, 0);
@@ -159,6 +162,18 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
         >
           {limitMinutes}
         </SvgText>
+        {mostTick !== null ? (
+          <SvgText
+            fontFamily={FONT}
+            x={LEFT - 4}
+            y={yOf(mostTick, max) + 4}
+            fontSize={10}
+            fill={Colors.textBlack}
+            textAnchor="end"
+          >
+            {mostTick}
+          </SvgText>
+        ) : null}
         {days.map((day, index) =>
           index % 7 === days.length % 7 || index === days.length - 1 ? (
             <SvgText
