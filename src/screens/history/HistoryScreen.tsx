@@ -38,7 +38,8 @@ const selectStimulations = (state: AppState) => state.stimulations.stimulations;
 
 function SessionRow({ row }: { row: HistoryRow }) {
   return (
-    <View role="listitem" testID="session-row" style={styles.row}>
+    // On phones a row is read as one element.
+    <View role="listitem" testID="session-row" accessible style={styles.row}>
       <Text style={styles.rowTitle}>
         {row.date}, {row.time}
       </Text>

@@ -39,7 +39,7 @@ function PlotCard({
       <Text role="heading" aria-level={2} style={styles.title}>
         {title}
       </Text>
-      <View role="img" aria-label={label}>
+      <View role="img" aria-label={label} accessible>
         {children}
       </View>
       {legend}
