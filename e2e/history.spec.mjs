@@ -150,6 +150,19 @@ test('a hundred sessions of a CrowdScience participant: every plot, the mood one
     await page.setViewportSize({ width: 1280, height: 800 });
     await shot(page, 'participant-desktop');
     await page.setViewportSize({ width: 390, height: 844 });
+    // By keyboard alone: the export and each plot's figures are reached in turn.
+    const reached = [];
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    for (const name of [
+      'Export the history as a CSV file',
+      'Show the figures of Minutes per day',
+      'Show the figures of Mood before and after',
+      'Show the figures of Streak',
+    ])
+      assert.ok(reached.includes(name), `${name} is reached by Tab: ${reached.join(' | ')}`);
     await page.getByRole('button', { name: 'Show the figures of Mood before and after' }).click();
     const mood = page.getByRole('table', { name: 'Mean mood ratings before and after the sessions' });
     assert.deepEqual(await mood.getByRole('row').nth(1).getByRole('cell').allInnerTexts(), ['3', '3', '100']);
