@@ -10,7 +10,13 @@ import { useSelector } from 'react-redux';
 
 import { MessageDetailScreen, MessageScreen } from '../screens/messages';
 import { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from '../screens/research';
-import { DisclaimerScreen, TermsScreen, TroubleShootScreen } from '../screens/settings';
+import {
+  AccountScreen,
+  DisclaimerScreen,
+  TERMS_SCREEN_TITLE,
+  TermsScreen,
+  TroubleShootScreen,
+} from '../screens/settings';
 import { AssistedSetupNavigator } from '../screens/setup';
 import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
@@ -18,6 +24,7 @@ import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
 import { requiredRoute } from './routeChoice';
 import { FirmwareScreen, HistoryScreen, StimulationScreen } from './screenGroups';
 import {
+  ACCOUNT_SCREEN_NAME,
   ASSISTED_SETUP_NAVIGATOR_NAME,
   CROWDSCIENCE_SCREEN_NAME,
   DISCLAIMER_SCREEN_NAME,
@@ -61,10 +68,12 @@ function OnboardingGate({
   const user = useSelector(selectUser);
   const shown = useRef(user);
   useEffect(() => {
-    const userChanged = shown.current !== user;
-    shown.current = user;
     const required = requiredRoute(user);
     const front = state.routes[state.index];
+    // The account screen changes the user itself: it stays in front while the required route stays the same.
+    const changedHere = front?.name === ACCOUNT_SCREEN_NAME && requiredRoute(shown.current) === required;
+    const userChanged = shown.current !== user && !changedHere;
+    shown.current = user;
     const onStack = state.routes.some((route) => route.name === required);
     if (isOnboardingStep(front) && front?.name !== required && !onStack) {
       navigation.dispatch(StackActions.replace(required));
@@ -91,7 +100,7 @@ export function MainNavigator() {
       <Stack.Screen
         name={TERMS_SCREEN_NAME}
         component={TermsScreen}
-        options={innerScreenOptions('Terms of use', 'fromSettings')}
+        options={innerScreenOptions(TERMS_SCREEN_TITLE, 'fromSettings')}
         initialParams={{ settings: false }}
       />
       <Stack.Screen
@@ -138,6 +147,7 @@ export function MainNavigator() {
       />
       <Stack.Screen name={STIMULATION_SCREEN} component={StimulationScreen} options={{ headerShown: false }} />
       <Stack.Screen name={HISTORY_SCREEN_NAME} component={HistoryScreen} options={innerScreenOptions('My sessions')} />
+      <Stack.Screen name={ACCOUNT_SCREEN_NAME} component={AccountScreen} options={innerScreenOptions('My account')} />
     </Stack.Navigator>
   );
 }

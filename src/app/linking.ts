@@ -57,6 +57,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
         StudyDetailScreen: 'settings/research/study',
         StimulationScreen: 'stimulation',
         HistoryScreen: 'sessions',
+        AccountScreen: 'settings/account',
       },
     },
   },

@@ -22,6 +22,7 @@ export const STUDIES_SCREEN_NAME = 'StudiesScreen';
 export const STUDY_DETAIL_SCREEN_NAME = 'StudyDetailScreen';
 export const STIMULATION_SCREEN = 'StimulationScreen';
 export const HISTORY_SCREEN_NAME = 'HistoryScreen';
+export const ACCOUNT_SCREEN_NAME = 'AccountScreen';
 
 export const HOME_TAB = 'HomeTab';
 export const SETTINGS_TAB = 'SettingsTab';

@@ -22,7 +22,7 @@ export async function loadSessionHistory(
   });
   report({ entries: mergeSummaries(local), cloud: 'loading' });
   try {
-    const cloud = await getUsageDatabase().read(summariesPath(uid));
+    const cloud = await getUsageDatabase(uid).read(summariesPath(uid));
     const stored = typeof cloud === 'object' && cloud !== null && !Array.isArray(cloud) ? cloud : {};
     report({ entries: mergeSummaries(stored, local), cloud: 'loaded' });
   } catch (error) {

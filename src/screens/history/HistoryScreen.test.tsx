@@ -67,7 +67,7 @@ async function threeSessions() {
     before: { mood: 2 },
     after: { mood: 4 },
   });
-  await getUsageDatabase().update(summariesPath('u1'), {
+  await getUsageDatabase('u1').update(summariesPath('u1'), {
     '-Other00000000000000': { sessionName: 'learn', localtime: now - 30 * hour, elapsed: 600, end: 'battery' },
   });
   await saveSessionSummary('u1', '-Unsent0000000000000', { sessionName: 'learn', localtime: now - hour });
