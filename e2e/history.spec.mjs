@@ -33,6 +33,8 @@ async function rateAndSubmit(page, stars, tag) {
   await page.getByRole('radio', { name: `${stars} stars` }).click();
   if (tag) await page.getByRole('checkbox', { name: tag }).click();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Session saved' }).waitFor();
+  await page.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
 }
 
