@@ -39,6 +39,21 @@ export {
 export { generateUserReview, type ReviewMessage } from './review';
 export { REVIEW_REPLY_TIMEOUT_MS, send, sendReview } from './reviewTransport';
 export {
+  DAILY_LIMIT_BOUNDS,
+  dailyLimitOf,
+  DEFAULT_DAILY_LIMIT_SECONDS,
+  doseDay,
+  localDayKey,
+  mergeBooks,
+  offerFor,
+  secondsOnDay,
+  secondsPerDay,
+  type DoseBook,
+  type DoseEntry,
+  type DoseOffer,
+} from './dailyDose';
+export { doseKey, readDoseBook } from './doseCount';
+export {
   MOOD_SCALES,
   SummaryEnd,
   mergeSummaries,

@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { getLocalTime } from '../../account';
-import { dailyLimitSeconds } from '../../account/dailyLimit';
 import { showAlert } from '../../app/alert';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { loadSessionHistory, takesPartInMoodRating, type SessionHistory } from '../../records';
+import { dailyLimitOf, loadSessionHistory, takesPartInMoodRating, type SessionHistory } from '../../records';
 import { exportCsv } from './exportCsv';
 import {
   csvFileName,
@@ -103,7 +102,7 @@ export function HistoryScreen() {
   }
 
   const participant = takesPartInMoodRating(user.info?.crowdscience);
-  const limitMinutes = Math.round(dailyLimitSeconds(settings) / 60);
+  const limitMinutes = Math.round(dailyLimitOf(settings) / 60);
 
   const startExport = async () => {
     setExporting(true);

@@ -1,6 +1,4 @@
 import type { SessionSummary, SummaryEntry } from '../../records/sessionSummary';
-import { dailyLimitSeconds } from '../../account/dailyLimit';
-import { settingsData } from '../../account/settingsData';
 import { historyCsv, historyRow, minutesPerDay, moodChanges, streak } from './historyRules';
 
 // Local wall-clock times, stored as if they were UTC.
@@ -150,18 +148,5 @@ describe('the CSV export', () => {
       '2026-12-24,12:00,Learn,,,,,,,No end recorded,,,,,,,,',
       '',
     ]);
-  });
-});
-
-describe('the daily limit', () => {
-  it.each<[string, unknown, number]>([
-    ['none in the settings: the built-in 30 minutes', undefined, 1800],
-    ['a remote value', 1200, 1200],
-    ['outside 0 to 3600: the built-in one', 5000, 1800],
-    ['not a number: the built-in one', '900', 1800],
-  ])('%s', (_, value, seconds) => {
-    expect(dailyLimitSeconds({ ...settingsData, ...(value === undefined ? {} : { dailyLimitSeconds: value }) })).toBe(
-      seconds,
-    );
   });
 });

@@ -184,6 +184,7 @@ function SessionScreen({
           shouldUpgradeHeadset={controller.shouldUpgradeHeadset}
           shouldRechargeHeadset={controller.shouldRechargeHeadset}
           update={update}
+          dose={controller.dose}
         />
       )}
       {controller && phase.view === 'running' && (
