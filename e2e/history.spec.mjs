@@ -9,9 +9,10 @@ import { openApp, SCREENSHOTS } from './harness.mjs';
 import { openProgramme, signIn, until, waitForStart } from './sessionHelpers.mjs';
 
 let app;
+// Two whole sessions on one day: the remote settings allow an hour a day, which the minutes plot shows.
 before(async () => {
   app = await openApp();
-  await signIn(app.page);
+  await signIn(app.page, 'hour-a-day');
 });
 after(() => app?.close());
 
@@ -84,7 +85,7 @@ test('two sessions, one completed and one ended early, read back in the history 
 
   // The plots are pictures with names, and their figures a table.
   const minutes = page.getByRole('img', { name: /Bar chart of minutes stimulated per day/ });
-  assert.match(await minutes.getAttribute('aria-label'), /against the daily limit of 30 minutes/);
+  assert.match(await minutes.getAttribute('aria-label'), /against the daily limit of 60 minutes/);
   await page.getByRole('img', { name: /Calendar of the last 30 days, 1 with a session/ }).waitFor();
   await page.getByText('Current streak: 1 day. Longest: 1 day.').waitFor();
   await shot(page, 'phone');
@@ -94,7 +95,7 @@ test('two sessions, one completed and one ended early, read back in the history 
   const table = page.getByRole('table', { name: 'Minutes stimulated per day' });
   const cells = await table.getByRole('row').last().getByRole('cell').allInnerTexts();
   assert.ok(Number(cells[0]) > 30, `today's minutes are both sessions': ${cells}`);
-  assert.equal(cells[1], '30');
+  assert.equal(cells[1], '60');
   assert.equal(await table.getByRole('row').count(), 31);
 
   // The export is a download of the same sessions.
