@@ -1,3 +1,5 @@
+import { settingsData } from '../../account/settingsData';
+import { setSettings } from '../../account/settingsSlice';
 import { loadLocalSummaries } from '../../records/summaryStore';
 import { Screen } from '../controllerTypes';
 import { endEachSession } from './endEachSession';
@@ -72,6 +74,8 @@ describe("a session's summary, as the phone keeps it", () => {
     await world.until(() => snapshot().screen === Screen.RATING, 1900);
     await session.screen.submitReflection();
     await world.advance(5);
+    // The day's limit leaves room for a second session.
+    setSettings(world.store.dispatch, { ...settingsData, dailyLimitSeconds: 3600 });
     session = { ...session, screen: world.openScreen('learn') };
     await world.until(() => world.store.getState().headset.connectedAndReady);
     await session.screen.controller.startHeadset();
