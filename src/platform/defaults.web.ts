@@ -1,9 +1,15 @@
+import { isHeadsetName } from '../headset/identifiers';
 import { createDemoCentral } from '../simulator/demo';
 import { createDemoDfu, withDemoPackage } from '../simulator/demoFirmware';
 import { createSimulatedHttp } from '../simulator/http';
+import { HEADSET_UUIDS } from '../simulator/uuids';
 import { createWebAppState } from './appState/index.web';
+import { headsetChooserOf } from './ble/chooser';
+import { createWebBluetoothHeadsetCentral } from './ble/index.web';
+import { effectiveTransport } from './ble/transport';
 import { createScaledClock } from './clock/scaled';
 import { commonFactories } from './commonDefaults';
+import { createPhoneOnlyDfu } from './dfu/phoneOnly';
 import { createSimulatedDfu } from './dfu/simulated';
 import { createFetchHttp } from './http/fetch';
 import { createWebKeyValueStore } from './keyValue/index.web';
@@ -19,11 +25,22 @@ export const defaultFactories: ServiceFactories = {
   notices: () => createWebNotices(),
   appState: () => createWebAppState(),
   links: () => createWebLinks(),
-  // No real Bluetooth here: the simulated headset stands in for it.
-  ble: ({ clock }) => createDemoCentral({ clock }),
+  // The simulated headset, unless the build (or the demo's visitor) chose a real one over Web Bluetooth.
+  ble: ({ config, clock }) =>
+    effectiveTransport(config.headsetTransport, localStorage) === 'web-bluetooth'
+      ? createWebBluetoothHeadsetCentral({
+          clock,
+          // The chooser's filter is case-sensitive; headsets advertise their name in any case.
+          namePrefixes: ['Kalvo', 'KALVO', 'kalvo', 'Simblee', 'SIMBLEE', 'simblee'],
+          services: Object.values(HEADSET_UUIDS).map(({ service }) => service),
+          acceptsName: isHeadsetName,
+        })
+      : createDemoCentral({ clock }),
   // The simulated headset is the update's target too, and the local cloud offers it a package.
   http: ({ clock }) => createSimulatedHttp({ clock, network: createFetchHttp() }),
   dfu: ({ ble, clock, device }) => {
+    // A real headset is updated from the phone app only.
+    if (headsetChooserOf(ble)) return createPhoneOnlyDfu();
     const dfu = createSimulatedDfu(clock, { system: device.system });
     return createDemoDfu(ble, dfu) ?? dfu;
   },

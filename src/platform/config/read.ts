@@ -1,3 +1,4 @@
+import { HEADSET_TRANSPORTS, isHeadsetTransport, type HeadsetTransport } from '../ble/transport';
 import { CLOUD_TIMEOUT_MS } from '../cloud/timeLimit';
 import { EXTERNAL_LINK_KEYS, type DeploymentConfig, type ExternalLinkKey, type FirebaseWebConfig } from './types';
 
@@ -15,6 +16,7 @@ export const settingNames = {
   authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
   cloudTimeoutMs: 'EXPO_PUBLIC_CLOUD_TIMEOUT_MS',
   release: 'EXPO_PUBLIC_RELEASE',
+  headsetTransport: 'EXPO_PUBLIC_BLE',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
   reviewFunctionUrl: 'EXPO_PUBLIC_REVIEW_FUNCTION_URL',
@@ -93,6 +95,14 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
       );
   }
 
+  let headsetTransport: HeadsetTransport = 'simulator';
+  const transportText = text(settingNames.headsetTransport);
+  if (isHeadsetTransport(transportText)) headsetTransport = transportText;
+  else if (transportText !== null)
+    problems.push(
+      `${settingNames.headsetTransport} is not one of ${HEADSET_TRANSPORTS.join(', ')}; using the simulated headset.`,
+    );
+
   let reviewFunctionUrl = firebase ? text(settingNames.reviewFunctionUrl) : LOCAL_REVIEW_FUNCTION;
   if (firebase && reviewFunctionUrl === null) {
     problems.push(`${settingNames.reviewFunctionUrl} is not set; review reports are not sent.`);
@@ -129,6 +139,7 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     problems,
     localCloudFallback: firebaseText !== null && firebase === null,
     release: ['1', 'true'].includes(text(settingNames.release)?.toLowerCase() ?? ''),
+    headsetTransport,
   };
   if (missingLinks.length > 0) problems.push(`Links not set (they open nothing): ${missingLinks.join(', ')}.`);
   return config;
