@@ -6,7 +6,7 @@ import { HEADSET_UUIDS } from '../simulator/uuids';
 import { createWebAppState } from './appState/index.web';
 import { headsetChooserOf } from './ble/chooser';
 import { createWebBluetoothHeadsetCentral } from './ble/index.web';
-import { effectiveTransport } from './ble/transport';
+import { effectiveTransport, pageChoiceStore } from './ble/transport';
 import { createScaledClock } from './clock/scaled';
 import { commonFactories } from './commonDefaults';
 import { createPhoneOnlyDfu } from './dfu/phoneOnly';
@@ -27,7 +27,7 @@ export const defaultFactories: ServiceFactories = {
   links: () => createWebLinks(),
   // The simulated headset, unless the build (or the demo's visitor) chose a real one over Web Bluetooth.
   ble: ({ config, clock }) =>
-    effectiveTransport(config.headsetTransport, localStorage) === 'web-bluetooth'
+    effectiveTransport(config.headsetTransport, pageChoiceStore()) === 'web-bluetooth'
       ? createWebBluetoothHeadsetCentral({
           clock,
           // The chooser's filter is case-sensitive; headsets advertise their name in any case.

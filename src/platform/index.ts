@@ -11,6 +11,7 @@ export {
   effectiveTransport,
   HEADSET_TRANSPORTS,
   type HeadsetTransport,
+  pageChoiceStore,
   TRANSPORT_CHOICE_KEY,
 } from './ble/transport';
 export { createPhoneOnlyDfu, FIRMWARE_NEEDS_PHONE_APP } from './dfu/phoneOnly';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, roboto } from '../kit';
+import { UseRealHeadset } from './TransportSwitch';
 import { DEMO_CONTROLS, DEMO_GROUPS, type DemoControl, type DemoGroup, type DemoWorld } from './demoControls';
 
 // Groups whose last choice stays shown as pressed; the link's buttons are moments, not states.
@@ -76,6 +77,7 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
       <Text aria-live="polite" style={styles.status}>
         {status}
       </Text>
+      <UseRealHeadset />
       <ScrollView>
         {DEMO_GROUPS.map((group) => (
           <View key={group} style={styles.group}>

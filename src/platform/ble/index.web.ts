@@ -5,7 +5,7 @@ import type { UUID } from './types';
 import type { NameMemory, WebBluetoothCentral } from './webBluetooth';
 import type { WebBluetooth } from './webBluetoothApi';
 
-const NAMES_KEY = 'kalvo.webBluetoothNames';
+const NAMES_KEY = 'kalvo.page.webBluetoothNames';
 
 // The names of chosen headsets, kept in the browser for the devices it gives back nameless after a reload.
 const pageNames: NameMemory = {

@@ -8,7 +8,7 @@ export const isHeadsetTransport = (value: unknown): value is HeadsetTransport =>
   (HEADSET_TRANSPORTS as readonly unknown[]).includes(value);
 
 // The browser's key for a visitor's switch.
-export const TRANSPORT_CHOICE_KEY = 'kalvo.headsetTransport';
+export const TRANSPORT_CHOICE_KEY = 'kalvo.page.headsetTransport';
 
 export interface ChoiceStore {
   getItem(key: string): string | null;
@@ -32,4 +32,13 @@ export function effectiveTransport(built: HeadsetTransport, store: ChoiceStore |
 export function chooseTransport(store: ChoiceStore, transport: HeadsetTransport, built: HeadsetTransport): void {
   if (transport === built) store.removeItem(TRANSPORT_CHOICE_KEY);
   else store.setItem(TRANSPORT_CHOICE_KEY, transport);
+}
+
+// The browser's local store, where the page may use one.
+export function pageChoiceStore(): ChoiceStore | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
 }

@@ -7,7 +7,8 @@ import { HeadsetPicture } from '../../../assets/images/forced-update/HeadsetPict
 import { Button, Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { useDFUHeadset, type DFUHeadsetView, type SettingsStore } from '../../firmware';
-import { platform } from '../../platform';
+import { headsetChooserOf, platform } from '../../platform';
+import { ConnectHeadset } from '../connect';
 import { useAndroidPermission } from '../permission';
 import {
   firmwareView,
@@ -16,6 +17,7 @@ import {
   type FirmwareAction,
   type FirmwareInputs,
   type FirmwareScreenState,
+  withoutUpdate,
 } from './firmwareRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'FirmwareScreen'>;
@@ -71,7 +73,10 @@ export function FirmwareScreen({ navigation }: Props) {
   }, [controller, permissionReady]);
 
   if (!inputs || !screen || !controller) return <View style={styles.screen} />;
-  const view = firmwareView(inputs, screen);
+  const shown = firmwareView(inputs, screen);
+  // A browser with a real headset: the chooser, and no update.
+  const browserHeadset = headsetChooserOf(platform.ble) !== null;
+  const view = browserHeadset ? withoutUpdate(shown) : shown;
   const run: Record<FirmwareAction, () => void> = {
     tryAgain: () => {
       showBusy();
@@ -95,6 +100,7 @@ export function FirmwareScreen({ navigation }: Props) {
         {view.title}
       </Text>
       {view.versionLine ? <Text style={styles.version}>{view.versionLine}</Text> : null}
+      {browserHeadset ? <ConnectHeadset onChosen={() => void controller.scanAndConnect()} /> : null}
       <View style={styles.grow} />
       {view.button ? (
         <Button

@@ -1,5 +1,6 @@
 // What the firmware screen shows, as pure functions of the update controller's values.
 import { getFormattedVersion, type VersionInfo } from '../../headset/protocol';
+import { FIRMWARE_NEEDS_PHONE_APP } from '../../platform';
 import { HEADSET_DISCONNECTED, UPGRADE_SUCCESS_MESSAGE } from '../../firmware/texts';
 
 export const FIRMWARE_WARNING =
@@ -98,5 +99,17 @@ export function firmwareView(inputs: FirmwareInputs, screen: FirmwareScreenState
     title,
     versionLine: wasDisconnected ? undefined : screen.versionLine,
     button,
+  };
+}
+
+// Where this build cannot update the headset (a browser driving a real one): the screen still reads its
+// version, and says where an update is done instead of offering one.
+export function withoutUpdate(view: FirmwareView): FirmwareView {
+  const offered = view.button?.action === 'update' || view.statusLine === READY_FOR_UPDATE;
+  if (!offered) return view;
+  return {
+    ...view,
+    statusLine: FIRMWARE_NEEDS_PHONE_APP,
+    button: view.button?.action === 'update' ? undefined : view.button,
   };
 }

@@ -8,6 +8,7 @@ import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { headsetShowCrowdScience } from '../../session';
+import { ConnectHeadset } from '../connect';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import {
   NOT_FOUND_SECONDS,
@@ -27,13 +28,15 @@ export interface SessionStartViewProps {
   shouldRechargeHeadset: () => boolean;
   // Ends the headset's session, closes the screen and opens the firmware screen.
   update: () => void;
+  // Looks for the headset chosen in the browser's chooser (the web build's real headset).
+  scanAndConnect?: () => Promise<void>;
 }
 
 const logFailure = (what: string) => (error: unknown) => platform.log.log(`${what} failed: ${String(error)}`);
 
 // The programme's electrodes, the status line, and START once the headset is ready.
 export function SessionStartView(props: SessionStartViewProps) {
-  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update } = props;
+  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, scanAndConnect } = props;
   const dispatch = useDispatch();
   const selected = useSelector((state: AppState) => state.stimulations.selected);
   const connectedAndReady = useSelector((state: AppState) => state.headset.connectedAndReady);
@@ -103,6 +106,9 @@ export function SessionStartView(props: SessionStartViewProps) {
       <ScrollView contentContainerStyle={styles.column}>
         <Electrodes type={selected?.key ?? ''} />
         <HeadsetStatus />
+        {!connectedAndReady && (
+          <ConnectHeadset onChosen={() => startDetached(async () => scanAndConnect?.(), 'Looking for the chosen headset')} />
+        )}
         {showsNotFoundHint({ waited, connectedAndReady }) && (
           <Text style={[styles.text, styles.centred, styles.hint]} role="alert">
             {NOT_FOUND_TEXT}

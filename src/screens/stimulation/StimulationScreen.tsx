@@ -128,6 +128,7 @@ function SessionScreen({ navigation }: Props) {
           shouldUpgradeHeadset={controller.shouldUpgradeHeadset}
           shouldRechargeHeadset={controller.shouldRechargeHeadset}
           update={update}
+          scanAndConnect={controller.scanAndConnect}
         />
       )}
       {controller && phase.view === 'running' && (

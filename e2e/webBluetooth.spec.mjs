@@ -1,0 +1,158 @@
+// The web build over Web Bluetooth: Chromium's own Bluetooth stack, with the headset emulated through the
+// DevTools protocol (e2e/fakeHeadset.mjs). The demo page is switched to a real headset as a visitor would.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+
+import { createFakeHeadset } from './fakeHeadset.mjs';
+import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openProgramme, signIn, waitForStart } from './sessionHelpers.mjs';
+
+// Web Bluetooth with getDevices and writeValueWithResponse: only this spec's browser has it.
+const WEB_BLUETOOTH = ['--enable-experimental-web-platform-features'];
+const CONNECT = 'CONNECT HEADSET';
+
+let app;
+let headset;
+beforeEach(async () => {
+  app = await openApp({ browserArgs: WEB_BLUETOOTH });
+  await signIn(app.page);
+  headset = await createFakeHeadset(app.page);
+});
+afterEach(async () => {
+  await headset?.close();
+  await app?.close();
+});
+
+const shot = (page, name) => page.screenshot({ path: `${SCREENSHOTS}/web-bluetooth-${name}.png` });
+const useRealHeadset = (page) =>
+  page.addInitScript(() => localStorage.setItem('kalvo.page.headsetTransport', 'web-bluetooth'));
+const alertText = (page, text) => page.getByRole('alert').filter({ hasText: text });
+const banner = (page) => page.getByRole('status');
+
+// The page's clock and the fake headset's at one speed.
+async function setSpeed(page, speed) {
+  headset.setSpeed(speed);
+  await page.evaluate((value) => window.kalvoDemo.setSpeed(value), speed);
+}
+
+async function connect(page) {
+  await page.getByRole('button', { name: CONNECT }).click();
+  await waitForStart(page);
+}
+
+// START, then the contact test passes and the programme's current flows.
+async function startAndPassTest(page) {
+  await page.getByRole('button', { name: 'START' }).click();
+  await banner(page)
+    .getByText(/TESTING HEADSET CONTACT \(\d+%\)/)
+    .waitFor({ timeout: 20000 });
+  await eventually(() => headset.reading().current === 120);
+  await banner(page).waitFor({ state: 'detached', timeout: 20000 });
+}
+
+// Polls a condition on the fake headset every 100 ms of real time.
+async function eventually(condition, timeout = 30000) {
+  const end = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Not reached in ${timeout} ms: ${condition}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+test("the demo panel's switch, the start view's button, the chooser cancelled, a refused connection", async () => {
+  const { page } = app;
+  await openProgramme(page, app.url);
+  await page.getByRole('button', { name: 'Headset panel' }).click();
+  await page.getByRole('button', { name: 'Use a real headset' }).click();
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor({ timeout: 15000 });
+  await headset.afterReload();
+  await openProgramme(page, app.url);
+  await page.getByRole('button', { name: CONNECT }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Headset panel' }).count(), 0);
+  await shot(page, 'start-view');
+
+  headset.cancelNextChooser();
+  await page.getByRole('button', { name: CONNECT }).click();
+  await alertText(page, 'No headset was chosen').waitFor();
+  await shot(page, 'chooser-cancelled');
+
+  headset.refuseNextConnection();
+  await page.getByRole('button', { name: CONNECT }).click();
+  await alertText(page, 'did not accept the connection').waitFor();
+  await shot(page, 'connection-refused');
+  // The app keeps trying the chosen headset, with no further press.
+  await waitForStart(page);
+  assert.equal(headset.seen.prompts, 1);
+  assert.equal(await page.getByRole('button', { name: CONNECT }).count(), 0);
+  await shot(page, 'connected');
+
+  await page.getByRole('button', { name: 'Use the simulated headset' }).click();
+  await page.getByRole('button', { name: 'Headset panel' }).waitFor({ timeout: 15000 });
+  assert.deepEqual(app.errors, []);
+});
+
+test('a whole session over Web Bluetooth: a rejected read and a lost link on the way, read back from the local cloud', async () => {
+  const { page } = app;
+  await useRealHeadset(page);
+  await openProgramme(page, app.url);
+  await setSpeed(page, 10);
+  await connect(page);
+  await startAndPassTest(page);
+  await shot(page, 'running');
+
+  // A read the headset rejects: the session goes on.
+  headset.rejectNextRead();
+  const elapsed = headset.reading().elapsedTime;
+  await eventually(() => headset.reading().elapsedTime > elapsed + 5);
+  assert.equal(headset.reading().current, 120);
+  await page.getByText('Remaining time').waitFor();
+
+  // The link drops: the lost-connection dialog, and the headset taken up again with no press.
+  const writesBefore = headset.seen.writes.length;
+  await headset.dropLink();
+  await page.getByRole('alertdialog').first().waitFor({ timeout: 20000 });
+  await shot(page, 'link-lost');
+  await page.getByRole('alertdialog').first().waitFor({ state: 'detached', timeout: 30000 });
+  assert.equal(headset.seen.prompts, 1, 'no second chooser');
+  assert.ok(headset.seen.writes.length > writesBefore);
+
+  await setSpeed(page, 60);
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor({ timeout: 90000 });
+  await setSpeed(page, 1);
+  await eventually(() => headset.reading().current === 0);
+  await page.getByRole('radio', { name: '5 stars' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
+
+  const sessions = await page.evaluate(() => window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`));
+  const records = Object.values(sessions);
+  assert.equal(records.length, 1);
+  const [record] = records;
+  assert.equal(record.sessionName, 'create');
+  assert.equal(record.postRating.rating, 5);
+  assert.ok(record.endSessionLocalTime > 0);
+  const commands = Object.values(record.events).flatMap((event) => (event.writeCmd ? [event.writeCmd] : []));
+  assert.ok(commands.some((command) => /^4,R,L,\d{3},\d{4}\/0$/.test(command)), commands.join(' '));
+  assert.ok(commands.includes('6/0'), 'the end ramped down');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a reload during a session: the allowed headset is taken up with no press and its stimulation adopted', async () => {
+  const { page } = app;
+  await useRealHeadset(page);
+  await openProgramme(page, app.url);
+  await setSpeed(page, 10);
+  await connect(page);
+  await startAndPassTest(page);
+  const before = headset.reading().elapsedTime;
+
+  await page.reload({ waitUntil: 'commit' });
+  await headset.afterReload();
+  await page.evaluate(() => window.kalvoDemo?.setSpeed(10)).catch(() => undefined);
+  await page.getByText('Remaining time').waitFor({ timeout: 30000 });
+  await shot(page, 'adopted-after-reload');
+  assert.equal(headset.seen.prompts, 1, 'no second chooser');
+  assert.ok(headset.reading().elapsedTime > before);
+  assert.equal(headset.reading().current, 120);
+  assert.deepEqual(app.errors, []);
+});

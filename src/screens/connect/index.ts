@@ -1,0 +1,2 @@
+export { ConnectHeadset } from './ConnectHeadset';
+export * from './connectRules';
