@@ -148,11 +148,56 @@ test('a reload during a session: the allowed headset is taken up with no press a
 
   await page.reload({ waitUntil: 'commit' });
   await headset.afterReload();
-  await page.evaluate(() => window.kalvoDemo?.setSpeed(10)).catch(() => undefined);
+  await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor({ timeout: 15000 });
+  await setSpeed(page, 10);
+  // The programme again, as after any visit: the running stimulation is found on the headset.
+  await page.getByRole('button', { name: /^Create\./ }).click();
+  const active = page.getByRole('alertdialog', { name: 'Active session' });
+  await active.waitFor({ timeout: 30000 });
+  await shot(page, 'active-session-after-reload');
+  await active.getByRole('button', { name: 'RESUME SESSION' }).click();
   await page.getByText('Remaining time').waitFor({ timeout: 30000 });
+  await banner(page).waitFor({ state: 'detached', timeout: 20000 });
   await shot(page, 'adopted-after-reload');
   assert.equal(headset.seen.prompts, 1, 'no second chooser');
   assert.ok(headset.reading().elapsedTime > before);
   assert.equal(headset.reading().current, 120);
   assert.deepEqual(app.errors, []);
+});
+
+test('the firmware screen connects through the chooser, reads the version, and leaves the update to the phone app', async () => {
+  const { page } = app;
+  // On the firmware before the demo's package.
+  headset.firmware.install('3.2.0');
+  await useRealHeadset(page);
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: /Settings/ }).click({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Update KalvoWork Headset' }).click();
+  await page.getByRole('button', { name: CONNECT }).click();
+  await page.getByText('Current version:  3.2.0').waitFor({ timeout: 30000 });
+  await page.getByText('Firmware updates need the KalvoWork phone app', { exact: false }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'UPDATE' }).count(), 0);
+  await shot(page, 'firmware-phone-app');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a browser without Web Bluetooth says so where the button would be, and the demo panel offers no switch', async () => {
+  const plain = await openApp();
+  try {
+    const { page } = plain;
+    await signIn(page);
+    await openProgramme(page, plain.url);
+    await page.getByRole('button', { name: 'Headset panel' }).click();
+    assert.equal(await page.getByRole('button', { name: 'Use a real headset' }).count(), 0);
+    await page.getByRole('button', { name: 'Close headset panel' }).click();
+
+    await useRealHeadset(page);
+    await openProgramme(page, plain.url);
+    await alertText(page, 'it has no Web Bluetooth').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('button', { name: CONNECT }).count(), 0);
+    await shot(page, 'no-web-bluetooth');
+    assert.deepEqual(plain.errors, []);
+  } finally {
+    await plain.close();
+  }
 });

@@ -26,7 +26,7 @@ function ChooserBlock({ chooser, onChosen }: ConnectHeadsetProps & { chooser: He
         </Text>
       )}
       {view.button !== 'none' && (
-        <Button text={CONNECT_HEADSET} border loading={view.button === 'choosing'} handlePress={choose} />
+        <Button text={CONNECT_HEADSET} fill loading={view.button === 'choosing'} handlePress={choose} />
       )}
     </View>
   );
