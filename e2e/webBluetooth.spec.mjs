@@ -167,8 +167,11 @@ test('a reload during a session: the allowed headset is taken up with no press a
 
 test('the firmware screen connects through the chooser, reads the version, and leaves the update to the phone app', async () => {
   const { page } = app;
-  // On the firmware before the demo's package.
+  // An older firmware, with a package for it in the local cloud (the demo's own package is the simulator's).
   headset.firmware.install('3.2.0');
+  await page.addInitScript(() =>
+    localStorage.setItem('localCloud:file:firmware/320/app_dfu_package.zip', 'UEsFBgAAAAAAAAAAAAAAAAAAAAAAAA=='),
+  );
   await useRealHeadset(page);
   await page.goto(app.url);
   await page.getByRole('tab', { name: /Settings/ }).click({ timeout: 15000 });
@@ -195,6 +198,7 @@ test('a browser without Web Bluetooth says so where the button would be, and the
     await openProgramme(page, plain.url);
     await alertText(page, 'it has no Web Bluetooth').waitFor({ timeout: 15000 });
     assert.equal(await page.getByRole('button', { name: CONNECT }).count(), 0);
+    assert.equal(await page.getByText('Please turn on Bluetooth').count(), 0);
     await shot(page, 'no-web-bluetooth');
     assert.deepEqual(plain.errors, []);
   } finally {

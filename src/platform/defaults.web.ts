@@ -44,5 +44,9 @@ export const defaultFactories: ServiceFactories = {
     const dfu = createSimulatedDfu(clock, { system: device.system });
     return createDemoDfu(ble, dfu) ?? dfu;
   },
-  storage: (services) => withDemoPackage(commonFactories.storage(services)),
+  // The demo's package is for the simulated headset only: a real one is never offered a firmware it has not.
+  storage: (services) =>
+    headsetChooserOf(services.ble)
+      ? commonFactories.storage(services)
+      : withDemoPackage(commonFactories.storage(services)),
 };
