@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Colors, roboto } from '../../app/kit';
-import { headsetChooserOf, platform, webBluetoothSupport, type HeadsetChooser } from '../../platform';
+import { webBluetoothSupport, type HeadsetChooser } from '../../platform';
+import { browserChooser } from './browserHeadset';
 import { CONNECT_HEADSET, connectView } from './connectRules';
 
 export interface ConnectHeadsetProps {
@@ -35,7 +36,7 @@ function ChooserBlock({ chooser, onChosen }: ConnectHeadsetProps & { chooser: He
 // Where the headset is reached through the browser: its chooser behind a button, and what stood in the way.
 // Nothing on phones and with the simulated headset, which are found by a scan.
 export function ConnectHeadset({ onChosen }: ConnectHeadsetProps) {
-  const chooser = headsetChooserOf(platform.ble);
+  const chooser = browserChooser();
   return chooser ? <ChooserBlock chooser={chooser} onChosen={onChosen} /> : null;
 }
 

@@ -1,2 +1,3 @@
 export { ConnectHeadset } from './ConnectHeadset';
 export * from './connectRules';
+export { browserCannotReachHeadset, browserChooser } from './browserHeadset';

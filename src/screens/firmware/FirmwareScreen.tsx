@@ -7,8 +7,8 @@ import { HeadsetPicture } from '../../../assets/images/forced-update/HeadsetPict
 import { Button, Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { useDFUHeadset, type DFUHeadsetView, type SettingsStore } from '../../firmware';
-import { headsetChooserOf, platform } from '../../platform';
-import { ConnectHeadset } from '../connect';
+import { platform } from '../../platform';
+import { browserChooser, ConnectHeadset } from '../connect';
 import { useAndroidPermission } from '../permission';
 import {
   firmwareView,
@@ -75,7 +75,7 @@ export function FirmwareScreen({ navigation }: Props) {
   if (!inputs || !screen || !controller) return <View style={styles.screen} />;
   const shown = firmwareView(inputs, screen);
   // A browser with a real headset: the chooser, and no update.
-  const browserHeadset = headsetChooserOf(platform.ble) !== null;
+  const browserHeadset = browserChooser() !== null;
   const view = browserHeadset ? withoutUpdate(shown) : shown;
   const run: Record<FirmwareAction, () => void> = {
     tryAgain: () => {

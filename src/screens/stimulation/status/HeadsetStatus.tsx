@@ -6,7 +6,7 @@ import { OhmSymbol, type OhmSymbolLevel } from '../../../../assets/images/resist
 import { BatterySymbol, BluetoothSymbol } from '../../../../assets/images/stimulation/StatusSymbols';
 import { Colors, LoadingDots, roboto } from '../../../app/kit';
 import type { AppState } from '../../../app/store';
-import { headsetChooserOf, platform, webBluetoothSupport } from '../../../platform';
+import { browserCannotReachHeadset } from '../../connect';
 import { getIcon, isCritical } from '../dialogs/battery';
 import { useTimer } from '../dialogs/useTimer';
 import { batteryThresholds, nextBatteryLevel, ohmSymbolFor, statusLineOf } from './statusRules';
@@ -57,7 +57,7 @@ function ContactIcon() {
 export function HeadsetStatus() {
   const line = useSelector(selectLine);
   // A browser that cannot reach a headset at all says why beside its chooser's place, not here.
-  const noBluetooth = headsetChooserOf(platform.ble) !== null && webBluetoothSupport() !== 'available';
+  const noBluetooth = browserCannotReachHeadset();
   return (
     <View style={styles.status}>
       <Text style={styles.label}>Headset:</Text>
