@@ -11,7 +11,13 @@ import { createFirmware } from '../../simulator/firmware';
 import { HEADSET_UUIDS } from '../../simulator/uuids';
 import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../index';
 import type { BleError, Device } from './types';
-import { createWebBluetoothCentral, OPERATION_LIMITS, RECONNECT_MS, type WebBluetoothCentral } from './webBluetooth';
+import {
+  createWebBluetoothCentral,
+  OPERATION_LIMITS,
+  RECONNECT_MS,
+  STATE_POLL_MS,
+  type WebBluetoothCentral,
+} from './webBluetooth';
 import type {
   WebBluetooth,
   WebBluetoothCharacteristic,
@@ -87,9 +93,10 @@ function fakeBluetooth(options: { allowed?: FakeHeadset[]; getDevices?: boolean;
   };
   bluetooth.getAvailability = async () => available;
   if (options.getDevices !== false) bluetooth.getDevices = async () => (options.allowed ?? []).map((h) => h.device);
-  const switchAdapter = (on: boolean) => {
+  // Not every browser tells of the change.
+  const switchAdapter = (on: boolean, { event = true } = {}) => {
     available = on;
-    bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value: on }));
+    if (event) bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value: on }));
   };
   return { bluetooth, switchAdapter };
 }
@@ -186,7 +193,18 @@ describe('Web Bluetooth adapter', () => {
     await expect(read.read()).rejects.toMatchObject({ errorCode: 205 });
   });
 
-  it('follows the adapter: off and on reach the state subscribers; no Web Bluetooth is Unsupported', async () => {
+  it('lets go of a link that came up after its scan was stopped', async () => {
+    const headset = fakeHeadset(clock);
+    const ble = central(fakeBluetooth({ allowed: [headset] }).bluetooth);
+    const found: Device[] = [];
+    await ble.startDeviceScan(null, null, (_error, device) => device && found.push(device));
+    await ble.stopDeviceScan();
+    await clock.settle();
+    expect(found).toEqual([]);
+    expect(headset.isConnected()).toBe(false);
+  });
+
+  it("follows the adapter, with or without the browser's event; no Web Bluetooth is Unsupported", async () => {
     const { bluetooth, switchAdapter } = fakeBluetooth({});
     const ble = central(bluetooth);
     const states: string[] = [];
@@ -196,6 +214,9 @@ describe('Web Bluetooth adapter', () => {
     expect(await ble.state()).toBe('PoweredOff');
     switchAdapter(true);
     expect(states).toEqual(['PoweredOn', 'PoweredOff', 'PoweredOn']);
+    switchAdapter(false, { event: false });
+    await clock.advance(STATE_POLL_MS);
+    expect(states).toEqual(['PoweredOn', 'PoweredOff', 'PoweredOn', 'PoweredOff']);
     expect(await central(undefined).state()).toBe('Unsupported');
   });
 

@@ -69,6 +69,8 @@ export interface OperationLimits {
 export const OPERATION_LIMITS: OperationLimits = { connect: 15000, discovery: 10000, gatt: 4000, availability: 3000 };
 // A known headset whose link could not be brought up is tried again after this long, while a scan runs.
 export const RECONNECT_MS = 5000;
+// How often the adapter's state is read while somebody follows it.
+export const STATE_POLL_MS = 3000;
 
 export interface NameMemory {
   read(): Record<DeviceId, string>;
@@ -300,11 +302,16 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): 
     const current = scan;
     if (!current || destroyed || entry.retry || current.reported.has(entry.device.id)) return;
     if (known.get(entry.device.id) !== entry) return;
+    const alreadyUp = entry.link !== null;
     connectEntry(entry).then(
       () => {
-        if (scan !== current || current.reported.has(entry.device.id)) return;
-        current.reported.add(entry.device.id);
-        current.listener(null, deviceOf(entry));
+        // The scan ended while the link came up: nobody asked for it any more, so it is not kept behind the
+        // app's back (a link that was up before belongs to whoever holds it).
+        if (!scan && !alreadyUp) return void central.cancelDeviceConnection(entry.device.id).catch(() => undefined);
+        const reportTo = scan;
+        if (!reportTo || reportTo.reported.has(entry.device.id)) return;
+        reportTo.reported.add(entry.device.id);
+        reportTo.listener(null, deviceOf(entry));
       },
       (error: unknown) => {
         const timedOut = (error as Partial<BleError>).errorCode === Code.TimedOut;
@@ -464,10 +471,29 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): 
     return available ? 'PoweredOn' : 'PoweredOff';
   };
 
-  bluetooth?.addEventListener('availabilitychanged', (event) => {
-    const state: BleState = (event as Event & { value?: boolean }).value === false ? 'PoweredOff' : 'PoweredOn';
+  // The adapter's changes: the browser's event where it has one, and a look every few seconds while somebody
+  // listens (not every browser sends the event). Each change is told once.
+  let lastState: BleState | null = null;
+  let statePoll: TimerHandle | null = null;
+  const stateSeen = (state: BleState) => {
+    if (state === lastState) return;
+    lastState = state;
     for (const subscription of [...stateListeners]) subscription.listener(state);
+  };
+  bluetooth?.addEventListener('availabilitychanged', (event) => {
+    stateSeen((event as Event & { value?: boolean }).value === false ? 'PoweredOff' : 'PoweredOn');
   });
+  const followState = () => {
+    if (statePoll || !bluetooth?.getAvailability) return;
+    statePoll = clock.setInterval(() => {
+      adapterState().then(stateSeen, () => undefined);
+    }, STATE_POLL_MS);
+  };
+  const unfollowState = () => {
+    if (stateListeners.size > 0) return;
+    clock.clear(statePoll);
+    statePoll = null;
+  };
 
   const central: WebBluetoothCentral = {
     state: () => attempt(adapterState),
@@ -475,12 +501,17 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): 
     onStateChange(listener, emitCurrentState) {
       const subscription = { listener };
       stateListeners.add(subscription);
-      if (emitCurrentState)
-        adapterState().then(
-          (state) => stateListeners.has(subscription) && listener(state),
-          () => undefined,
-        );
-      return { remove: () => stateListeners.delete(subscription) };
+      followState();
+      adapterState().then((state) => {
+        if (emitCurrentState && stateListeners.has(subscription)) listener(state);
+        lastState ??= state;
+      }, () => undefined);
+      return {
+        remove: () => {
+          stateListeners.delete(subscription);
+          unfollowState();
+        },
+      };
     },
 
     startDeviceScan: (_uuids, _options, listener) =>
@@ -542,6 +573,8 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): 
 
     destroy: async () => {
       await central.stopDeviceScan();
+      stateListeners.clear();
+      unfollowState();
       for (const [id, entry] of known) {
         entry.device.gatt?.disconnect();
         linkEnded(id);
