@@ -117,7 +117,9 @@ export function createConnectionController({
     held.removeHeadsetStateListener();
     const { read_char, write_char, device_name } = held;
     try {
-      hold(new Headset({ read_char, write_char, device_name }, { store }));
+      const renewed = new Headset({ read_char, write_char, device_name }, { store });
+      renewed.takeLastGood(held);
+      hold(renewed);
       headsetReady(true, dispatch);
     } catch (error) {
       log(`SCAN BLE ERROR ${errorText(error)}`);

@@ -93,6 +93,12 @@ export class HeadsetDevice extends HeadsetLink {
     this.state_interval = platform.clock.setInterval(() => this.pollTick(), this.state_ms);
   }
 
+  // The poll was stopped for good (a failed poll or identification, or the object let go): a command layer
+  // renewed on the link takes over from this one.
+  get givenUp(): boolean {
+    return this.stopped;
+  }
+
   removeHeadsetStateListener(): void {
     this.stopped = true;
     platform.clock.clear(this.state_interval);

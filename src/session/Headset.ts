@@ -13,12 +13,15 @@ import {
   enterPhase,
   hasOpenCircuit,
   isStimulationCompleted,
+  LOG_CURRENT_SHORT,
   LOG_OPEN_CIRCUIT,
+  SHORT_READINGS_LIMIT,
   StepState,
   withinCurrentVariance,
   type StepResistance,
 } from './contactTest';
 import {
+  headsetChangeCurrent,
   headsetCompleted,
   headsetContinuePreviousStimulation,
   headsetPaused,
@@ -116,6 +119,12 @@ export class Headset extends HeadsetDevice {
   private raiseSent = false;
   // A resume is under way and has not yet sent its run's configuration.
   private resumePending = false;
+  // Readings in a row that showed the headset delivering clearly less than asked and not rising (a current
+  // that rises is still ramping), and the current of the latest of them.
+  private short = { readings: 0, current: 0 };
+  // A current change whose exchange failed or was not confirmed: the headset may run at it, or still at the
+  // running current; the readings tell which.
+  private unconfirmedCurrent?: number;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
@@ -202,6 +211,15 @@ export class Headset extends HeadsetDevice {
   takeOver(previous: Headset): void {
     if (previous === this || this.counted !== undefined) return;
     this.counted = previous.counted ?? (previous.started ? 0 : undefined);
+  }
+
+  // A command layer renewed on the same live link carries on from the last good values of the one it replaces,
+  // so its first unreadable field is not taken for a new fact.
+  takeLastGood(previous: Headset): void {
+    for (const field of READING_NUMBERS)
+      if (this.lastGood[field] === undefined && previous.lastGood[field] !== undefined)
+        this.lastGood[field] = previous.lastGood[field];
+    this.lastState ??= previous.lastState;
   }
 
   // Found again after a lost link, in a paused session, the same run stopped (ramping down or stopped, its
@@ -321,6 +339,7 @@ export class Headset extends HeadsetDevice {
 
   endResistanceAlgo(): void {
     this.step = 1;
+    this.short = { readings: 0, current: 0 };
     this.stepState = StepState.INITIAL;
     this.config = undefined;
     this.run++;
@@ -414,9 +433,30 @@ export class Headset extends HeadsetDevice {
       if (this.config) this.config = { ...this.config, current };
       return true;
     }
-    const done = await super.updateCurrent(current);
+    let done: boolean;
+    try {
+      done = await super.updateCurrent(current);
+    } catch (error) {
+      log(`updateCurrent: ${current} not confirmed, the readings tell the current that runs`);
+      this.unconfirmedCurrent = current;
+      throw error;
+    }
+    this.unconfirmedCurrent = undefined;
     if (this.config) this.config = { ...this.config, current };
     return done;
+  }
+
+  // A steady reading at the current of an unconfirmed change: the headset runs at it, so the procedure, the
+  // session and its record follow.
+  private learnCurrent(reading: StatusReading): void {
+    const asked = this.unconfirmedCurrent;
+    if (asked === undefined || !this.config || reading.state !== ResponseCommandStates.STIMULI) return;
+    if (!this.withinCurrentVariance(reading.current, asked) || this.withinCurrentVariance(reading.current, this.config.current))
+      return;
+    log(`The headset runs at ${asked}, not ${this.config.current}: the running current follows it`);
+    this.unconfirmedCurrent = undefined;
+    this.config = { ...this.config, current: asked };
+    headsetChangeCurrent(asked, this.dispatch);
   }
 
   // A forced stop ends the procedure as every stop does: the ramp-down it asks for is never raised again.
@@ -505,9 +545,18 @@ export class Headset extends HeadsetDevice {
     if (!this.elapsedSeen || this.elapsedSeen.at < since)
       await this.getState().catch((error: unknown) => log(`Reading after the stop: ${errorText(error)}`));
     const seen = this.elapsedSeen;
-    if (seen && seen.at >= since) return seen.value;
+    if (seen && seen.at >= since) return this.wholeSecondsRun(seen.value, since);
     if (seen) return seen.value + secondsSince(seen.at);
     return this.runSentAt === undefined ? 0 : secondsSince(this.runSentAt);
+  }
+
+  // The headset's elapsed field counts whole seconds, so a run it shows at `field` lasted up to a second more:
+  // counted at the next second unless the phone's own clock, from the run's configuration to `until`, shows it
+  // cannot have. Counted so, the runs of a session never add up past its programme.
+  private wholeSecondsRun(field: number, until: number): number {
+    const sent = this.runSentAt;
+    if (sent !== undefined && (until - sent) / 1000 <= field) return field;
+    return field + 1;
   }
 
   // A current the user could not set is refused; a session with no time left is complete, and nothing is sent.
@@ -555,6 +604,13 @@ export class Headset extends HeadsetDevice {
     }
     await this.wait(RESUME_SETTLE_MS);
     if (ended()) return this.linkGone ? (stayPaused(), true) : true;
+    // Its command layer given up meanwhile (a failed poll): nothing would watch the run, so none is started, and
+    // the session stays paused for the layer that takes over.
+    if (this.givenUp) {
+      log('resumeStimulation: the command layer was given up before its run started; the session stays paused');
+      stayPaused();
+      return true;
+    }
     this.resumePending = false;
     // A current chosen during the waits is the one the run's contact test ends at.
     await this.startStimulationAlgo({ ...run, current: this.config?.current ?? current });
@@ -648,6 +704,7 @@ export class Headset extends HeadsetDevice {
     if (this.completed || this.paused || this.forcedStop || !this.started || this.stopping || !this.config) return;
     // No decision on a value nobody has read yet.
     if (![reading.elapsedTime, reading.current, reading.resistance].every(Number.isFinite)) return;
+    if (this.resistanceTestFinished && !this.watchOnly) this.learnCurrent(reading);
     // Watched for safety only: every reading is taken at the running current, and there is no completion.
     const config = this.watchOnly ? { ...this.config, current: reading.current } : this.config;
     const decision = decideReading(reading, this, config, this.settings);
@@ -669,8 +726,15 @@ export class Headset extends HeadsetDevice {
       return;
     }
     if (decision.phase !== null) this.setStepConfig(decision.phase);
+    const rising = this.short.readings > 0 && reading.current > this.short.current + 1;
+    this.short = decision.short
+      ? { readings: rising ? 1 : this.short.readings + 1, current: reading.current }
+      : { readings: 0, current: 0 };
     const { action } = decision;
-    if (action.kind === 'contactError') {
+    if (this.short.readings >= SHORT_READINGS_LIMIT && action.kind !== 'contactError') {
+      log(LOG_CURRENT_SHORT);
+      await this.resistanceError(reading.elapsedTime);
+    } else if (action.kind === 'contactError') {
       log(action.line);
       await this.resistanceError(reading.elapsedTime);
     } else if (action.kind === 'testStep') {

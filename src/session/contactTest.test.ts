@@ -52,8 +52,29 @@ describe('decideReading with the built-in settings', () => {
     [120, 16, 40, '5', 5, FIRST_STEP, 'ONGOING'],
     [120, 16, 40, '5', 10, ONGOING, `ONGOING stop ${LOG_TOO_HIGH_ONGOING}`],
     [120, 15, 40, '5', 10, ONGOING, 'ONGOING'],
+    // Between levels the contact is watched too: a current limited by the contact, or one the app did not learn.
+    [100, 40, 40, '5', 5, ONGOING, `none stop ${LOG_TOO_HIGH_ONGOING}`],
+    [150, 17, 40, '5', 10, ONGOING, `none stop ${LOG_TOO_HIGH_ONGOING}`],
+    [150, 17, 40, '5', 4, ONGOING, 'none'],
+    [90, 16, 8, '4', 5, FIRST_STEP, `none stop ${LOG_TOO_HIGH_ONGOING}`],
+    [90, 12, 8, '4', 5, FIRST_STEP, 'none'],
+    [40, 100, 8, '4', 5, INITIAL, 'none'],
   ])('current %p, %p kOhm, elapsed %p, state %p at step %p of %p: %s', (c, r, e, s, step, stepState, expected) => {
     expect(summary(decideReading(reading(c, r, e, s), { step, stepState }, config, settingsData))).toBe(expected);
+  });
+
+  it('tells a steady reading clearly short of the running current, never while ramping, at a test step or before the test', () => {
+    const short = (c: number, state: string, stepState: StepState) => {
+      const decision = decideReading(reading(c, 12, 40, state), { step: 2, stepState }, config, settingsData);
+      return decision.kind === 'evaluated' && decision.short;
+    };
+    expect(short(111, '5', ONGOING)).toBe(true);
+    expect(short(114, '5', ONGOING)).toBe(false);
+    expect(short(111, '4', ONGOING)).toBe(false);
+    expect(short(111, '5', FIRST_STEP)).toBe(true);
+    expect(short(60, '5', FIRST_STEP)).toBe(false);
+    expect(short(40, '5', INITIAL)).toBe(false);
+    expect(short(150, '5', ONGOING)).toBe(false);
   });
 
   it('matches the second step when its current differs from the first', () => {

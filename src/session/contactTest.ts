@@ -27,6 +27,10 @@ export const LOG_OPEN_CIRCUIT = 'Resistance is too low or open circuit – Stopp
 export const LOG_TOO_HIGH_ONGOING = 'Resistance is too high: ONGOING – Stopping Stimulation!';
 export const LOG_TOO_HIGH_TEST = 'Resistance is too high: TEST – Stopping Stimulation!';
 export const LOG_TOO_LONG = 'Taking too long to reach first current – Stopping Stimulation!';
+export const LOG_CURRENT_SHORT = 'Current is too low for the contact: ONGOING – Stopping Stimulation!';
+
+// Readings in a row, not ramping, that show clearly less current than asked before it counts as a contact error.
+export const SHORT_READINGS_LIMIT = 3;
 
 export interface ProcedureState {
   step: number;
@@ -43,6 +47,9 @@ export type ReadingDecision =
   | {
       kind: 'evaluated';
       lines: string[];
+      // The reading shows the headset steadily delivering less than asked, beyond the tolerance: its contact
+      // limits the current.
+      short: boolean;
       // The phase the reading's current matched; null when it matched no level.
       phase: StepState | null;
       action:
@@ -121,13 +128,29 @@ export function decideReading(
       : at(secondStep.current)
         ? StepState.secondStep
         : null;
+  // Once the current has left the first test step's start, every reading's contact is watched, at a level or
+  // between levels (a headset that cannot reach its current for the contact, or runs at a current the app
+  // did not learn of).
+  const atTestStep = phase === StepState.FIRST_STEP || phase === StepState.secondStep;
+  const short =
+    state.stepState !== StepState.INITIAL &&
+    !atTestStep &&
+    reading.state === ResponseCommandStates.STIMULI &&
+    reading.current < config.current - acceptedVariance;
   if (phase === null) {
     const tooLong = state.stepState === StepState.INITIAL && state.step >= defaultDurationLimitSeconds;
+    const tooHigh =
+      state.stepState !== StepState.INITIAL && reading.resistance > maximumResistance && state.step % 5 === 0;
     return {
       kind: 'evaluated',
       lines,
       phase,
-      action: tooLong ? { kind: 'contactError', line: LOG_TOO_LONG } : { kind: 'none' },
+      short,
+      action: tooLong
+        ? { kind: 'contactError', line: LOG_TOO_LONG }
+        : tooHigh
+          ? { kind: 'contactError', line: LOG_TOO_HIGH_ONGOING }
+          : { kind: 'none' },
     };
   }
 
@@ -138,6 +161,7 @@ export function decideReading(
       kind: 'evaluated',
       lines,
       phase,
+      short,
       action: tooHigh ? { kind: 'contactError', line: LOG_TOO_HIGH_ONGOING } : { kind: 'none' },
     };
   }
@@ -146,6 +170,7 @@ export function decideReading(
     kind: 'evaluated',
     lines,
     phase,
+    short,
     action: {
       kind: 'testStep',
       resistance: testStep.resistance,

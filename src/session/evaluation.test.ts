@@ -89,9 +89,22 @@ describe('evaluate', () => {
     ],
     ['not checked while ramping down', { headset: { state: '6', elapsedTime: 100, batteryVoltage: 305 } }, []],
     [
-      'an unknown reading is no good battery',
-      { headset: { state: '5', elapsedTime: 100, batteryVoltage: NaN } },
+      'two unknown readings in a row are no good battery',
+      {
+        headset: { state: '5', elapsedTime: 100, batteryVoltage: NaN },
+        prevHeadset: { state: '5', elapsedTime: 99, batteryVoltage: NaN },
+      },
       [{ type: 'unsustainableBattery', flag: true }],
+    ],
+    ['one unknown reading changes nothing', { headset: { state: '5', elapsedTime: 100, batteryVoltage: NaN } }, []],
+    [
+      'one unknown reading keeps a raised flag',
+      {
+        unsustainableBattery: true,
+        errorType: SessionErrorType.BATTERY,
+        headset: { state: '5', elapsedTime: 100, batteryVoltage: NaN },
+      },
+      [],
     ],
   ])('battery: %s', (_name, change, effects) => {
     expect(evaluate(input(change), running).effects).toEqual(effects);

@@ -85,8 +85,13 @@ export function evaluate(input: EvaluationInput, state: ControllerState): Evalua
 
   // 4: battery during a session.
   if (input.connectedAndReady && session.resistanceTestFinished && (headset.state === '4' || headset.state === '5')) {
-    // An unknown (unreadable) battery is no good battery.
-    const flag = headset.batteryVoltage !== 0 && !(headset.batteryVoltage > input.minimumDuring);
+    // An unknown (unreadable) battery is no good battery once two readings in a row could not tell it; one
+    // unreadable reading changes nothing (the flag ends the session when it goes down again).
+    const unknown = (reading: ReadingFacts | null) => reading !== null && Number.isNaN(reading.batteryVoltage);
+    const flag =
+      unknown(headset) && !unknown(input.prevHeadset)
+        ? input.unsustainableBattery
+        : headset.batteryVoltage !== 0 && !(headset.batteryVoltage > input.minimumDuring);
     if (flag !== input.unsustainableBattery) effects.push({ type: 'unsustainableBattery', flag });
   }
 

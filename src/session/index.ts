@@ -97,4 +97,4 @@ export {
   type SessionStore,
   type SessionView,
 } from './sessionController';
-export { useHeadset, type UseHeadset } from './useHeadset';
+export { useHeadset, useHeadsetOrFailure, type UseHeadset } from './useHeadset';

@@ -23,7 +23,8 @@ export function nextPhase({ screen, pausingSession, forceEndingSession, session,
   if (session.paused && (state === '5' || state === '6')) return enter(Screen.RAMP_DOWN_PAUSING, true);
   if (session.completed && (state === '5' || state === '6' || state === '7'))
     return { screen: Screen.RATING, pausingSession };
-  if (session.paused && state === '7') return enter(Screen.PAUSED, false);
+  // Stopped, or idle (switched off and on, its run lost): a paused session shows paused.
+  if (session.paused && (state === '7' || state === '1')) return enter(Screen.PAUSED, false);
   if (session.running) return enter(Screen.RUNNING, false);
   if (state !== '0') {
     const keepsPausing = screen === Screen.BEFORE || screen === Screen.PAUSED;

@@ -42,6 +42,11 @@ export const PROGRAMME_CURRENT_TEXT = (current: number, limits: { currentMin: nu
   `This programme runs at ${(current / 100).toFixed(2)} mA, outside the currents the app offers ` +
   `(${limits.currentMin.toFixed(1)} to ${limits.currentMax.toFixed(1)} mA), so it cannot be started. ` +
   'Please choose another programme.';
+export const FOUND_STIMULATION_UNREACHABLE_TEXT =
+  'The headset cannot be reached, so its stimulation cannot be continued now. If it is still running when the ' +
+  'headset is back, you will be asked again.';
+export const FOUND_STIMULATION_STOPPED_TEXT =
+  'The stimulation on your headset has stopped, so it cannot be continued. You can start a new session.';
 export const SESSION_RECORD_TEXT =
   'The stimulation running on your headset cannot be continued: the phone has no valid record of it. ' +
   'Please end it.';
@@ -95,6 +100,9 @@ export interface SessionOperations {
   getHeadsetVersion(): number;
   sendCommand(text: string): Promise<string | undefined>;
   setForceEndingSession(flag: boolean): void;
+  // What the screen shows failed: a session under way is ended, its headset ramped down and watched until it
+  // has stopped.
+  screenFailed(reason: string): void;
   handleWhenUserForceStopping(): void;
   handleFinishRunningSession(): void;
   handleContinueRunningSession(): void;
@@ -323,7 +331,13 @@ export function createSessionController(options: SessionControllerOptions): Sess
         return;
       }
       setState({ startingSession: true });
-      headset.startStimulation().catch(logFailure('startStimulation'));
+      // The start view waits for the headset's start, not for the usage record, whose writes may never settle.
+      void headset
+        .startStimulation()
+        .catch(logFailure('startStimulation'))
+        .finally(() => {
+          if (!disposed) setState({ startingSession: false });
+        });
       try {
         if (selected)
           await headsetStartSession(selected.key, operations.getHeadsetVersion(), slice().device.serial, dispatch);
@@ -409,6 +423,18 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
     setForceEndingSession: (flag) => setState({ forceEndingSession: flag }),
 
+    screenFailed(reason) {
+      if (disposed) return;
+      const { session, headset } = slice();
+      const underWay = session.running || session.paused || headset.state === '4' || headset.state === '5';
+      platform.log.log(
+        `The stimulation screen failed: ${reason}` + (underWay ? '; the session ends, its headset ramped down' : ''),
+      );
+      if (!underWay || session.completed) return;
+      setState({ forceEndingSession: true });
+      stopIfDelivering();
+    },
+
     handleWhenUserForceStopping() {
       const { headset, session } = slice();
       const dialog = dialogOnLeaving({ state: headset.state, pausingSession: state.pausingSession, session });
@@ -446,7 +472,18 @@ export function createSessionController(options: SessionControllerOptions): Sess
       }
       selectProgramme(record.sessionKey, () => {
         const headset = held();
-        if (!headset || !hadProgramme) return;
+        if (!hadProgramme) return;
+        // Switched off and on, or out of reach, while the dialog showed: nothing runs that could be taken up.
+        const { state: found } = slice().headset;
+        if (!headset || (found !== '4' && found !== '5')) {
+          platform.log.log(
+            `Found stimulation not adopted: ${headset ? `the headset is in state ${found}` : 'no headset'}`,
+          );
+          setState({ showPreviousRunningStimulationPopup: false });
+          const text = headset ? FOUND_STIMULATION_STOPPED_TEXT : FOUND_STIMULATION_UNREACHABLE_TEXT;
+          alert(CONNECTION_PROBLEM_TITLE, text, [{ text: 'OK' }]);
+          return;
+        }
         // Ended by the user (END of the found dialog, pressed before or during the record's loading) or
         // stopped by a safety check meanwhile: there is nothing to take up, and taking it up would run the
         // procedure over the ramp-down (whose passage through the test step raises the current again).
@@ -479,8 +516,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
         case 'pauseUntested':
           headsetResistanceTestFinished(true, dispatch);
           // A headset still delivering current is then paused for real (stopIfDelivering), so the session
-          // is not shown paused while the current flows.
-          headsetPause(true, dispatch);
+          // is not shown paused while the current flows. One that lost its run keeps the seconds it ran.
+          if (outcome.lost) headsetClosed(outcome.lost.remaining, outcome.lost.progress, outcome.lost.done, dispatch);
+          else headsetPause(true, dispatch);
           setState({ screen: Screen.PAUSED });
           return stopIfDelivering();
         case 'byDistance':

@@ -27,7 +27,16 @@ describe('afterLostConnection', () => {
   const base = { state: '1', duration: 1800, session: tested, prevSession: { pausedAt: 0 }, prevElapsedTime: 420 };
 
   it.each<[string, Partial<Parameters<typeof afterLostConnection>[0]>, ReturnType<typeof afterLostConnection>]>([
-    ['during the contact test', { session: { ...tested, resistanceTestFinished: false } }, { kind: 'pauseUntested' }],
+    [
+      'switched off and on during the contact test: its seconds count',
+      { session: { ...tested, resistanceTestFinished: false } },
+      { kind: 'pauseUntested', lost: { remaining: 1380, progress: 23, done: 420 } },
+    ],
+    [
+      'the contact test still running',
+      { state: '4', session: { ...tested, resistanceTestFinished: false } },
+      { kind: 'pauseUntested' },
+    ],
     ['headset still stimulating', { state: '5' }, { kind: 'byDistance' }],
     ['switched off and on', {}, { kind: 'byHeadsetClosing', remaining: 1380, progress: 23, done: 420 }],
     [

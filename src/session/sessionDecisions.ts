@@ -84,7 +84,8 @@ export function mustStopDelivering(input: {
 }
 
 export type LostConnectionOutcome =
-  | { kind: 'pauseUntested' }
+  // `lost`: the headset lost its run (switched off and on), and this is the time it had done.
+  | { kind: 'pauseUntested'; lost?: { remaining: number; progress: number; done: number } }
   | { kind: 'byDistance' }
   | { kind: 'byHeadsetClosing'; remaining: number; progress: number; done: number }
   | { kind: 'none' };
@@ -98,17 +99,23 @@ export function afterLostConnection(input: {
   prevElapsedTime: number | null;
 }): LostConnectionOutcome {
   const { state, duration, session } = input;
-  if (!session.resistanceTestFinished) return { kind: 'pauseUntested' };
-  if (state === '5') return { kind: 'byDistance' };
-  if (state === '1' && duration !== null) {
-    // The headset was switched off and on: it counts from zero again, so the time done so far is
-    // the last elapsed time plus what was done before that run (once only, when the two are equal).
-    // An elapsed time never read counts as the whole programme done: nothing is run again on a guess.
+  // The headset was switched off and on: it counts from zero again, so the time done so far is the last
+  // elapsed time plus what was done before that run (once only, when the two are equal). The contact test's
+  // seconds count too. An elapsed time never read counts as the whole programme done: nothing is run again on
+  // a guess.
+  const lostRun = () => {
+    if (duration === null) return undefined;
     const previous = input.prevElapsedTime ?? 0;
     const before = input.prevSession?.pausedAt ?? 0;
     const added = previous !== before ? previous + before : before;
     const done = session.paused ? session.pausedAt : Number.isFinite(added) ? added : duration;
-    return { kind: 'byHeadsetClosing', remaining: duration - done, progress: progressOf(duration, done), done };
+    return { remaining: duration - done, progress: progressOf(duration, done), done };
+  };
+  if (!session.resistanceTestFinished) {
+    const lost = state === '1' ? lostRun() : undefined;
+    return lost ? { kind: 'pauseUntested', lost } : { kind: 'pauseUntested' };
   }
-  return { kind: 'none' };
+  if (state === '5') return { kind: 'byDistance' };
+  const lost = state === '1' ? lostRun() : undefined;
+  return lost ? { kind: 'byHeadsetClosing', ...lost } : { kind: 'none' };
 }

@@ -6,12 +6,19 @@ import { platform } from '../../platform';
 import { ModalHeader } from './dialogs/ModalHeader';
 
 export const SESSION_FAILURE_TEXT =
-  'The session could not go on: the app could not reach the headset. Close this screen and try again; if it ' +
-  'happens again, restart the app and check that Bluetooth is on.';
+  'The session could not go on: something went wrong in the app. If a stimulation was running, the app ends it ' +
+  'and ramps the current down. Close this screen and try again; if it happens again, restart the app and check ' +
+  'that Bluetooth is on.';
 
 // What the stimulation screen shows when something under it fails (no Bluetooth stack on the device, a
-// malformed value): a way out instead of a blank screen. React catches such failures only in a class.
-export class SessionFailure extends Component<{ title: string; close: () => void; children: ReactNode }> {
+// malformed value): a way out instead of a blank screen, and `failed` told why, so that a session under way
+// is ended. React catches such failures only in a class.
+export class SessionFailure extends Component<{
+  title: string;
+  close: () => void;
+  failed?: (reason: string) => void;
+  children: ReactNode;
+}> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -20,6 +27,7 @@ export class SessionFailure extends Component<{ title: string; close: () => void
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     platform.log.log(`The stimulation screen failed: ${String(error)}${info.componentStack ?? ''}`);
+    this.props.failed?.(String(error));
   }
 
   render() {

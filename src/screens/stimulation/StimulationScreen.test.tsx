@@ -17,6 +17,7 @@ import {
 import { headsetShowLostConnection } from '../../session';
 import { createDemoCentral } from '../../simulator';
 import { SESSION_FAILURE_TEXT } from './SessionFailure';
+import * as statusRules from './status/statusRules';
 import { StimulationScreen } from './StimulationScreen';
 
 const Stack = createNativeStackNavigator<MainStackParamList & { Home: undefined }>();
@@ -34,14 +35,16 @@ async function app({ bluetooth = true } = {}) {
   const clock = createVirtualClock();
   const notices = createRecordingNotices(() => undefined);
   const review = { isAvailable: jest.fn(async () => true), requestReview: jest.fn(async () => undefined) };
+  const central = bluetooth ? createDemoCentral({ clock }) : undefined;
+  const lines: string[] = [];
   configurePlatform({
     clock,
     // Without one, the phone's own adapter, whose native module this test run does not have.
-    ...(bluetooth ? { ble: createDemoCentral({ clock }) } : {}),
+    ...(central ? { ble: central } : {}),
     notices,
     review,
     keyValue: createMemoryKeyValueStore(),
-    log: { log: () => undefined },
+    log: { log: (line) => lines.push(line) },
   });
   const store = createAppStore();
   await render(
@@ -63,7 +66,7 @@ async function app({ bluetooth = true } = {}) {
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(() => clock.advance(100));
   };
-  return { store, clock, notices, review, open, close };
+  return { store, clock, notices, review, open, close, central, lines };
 }
 
 afterEach(resetPlatform);
@@ -109,5 +112,29 @@ it('a session that cannot reach Bluetooth leaves a message and a way out, not a 
   await fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
   expect(screen.getByText('Home')).toBeOnTheScreen();
   expect(store.getState().stimulations.selected).toBeNull();
+  error.mockRestore();
+});
+
+it('a failure under a running session ends it: the headset is ramped down, still polled, and the screen says so', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { store, clock, open, central, lines } = await app();
+  await open();
+  for (let second = 0; second < 30 && !screen.queryByText('START'); second++) await act(() => clock.advance(1000));
+  await fireEvent.press(screen.getByText('START'));
+  await act(() => clock.advance(20_000));
+  expect(store.getState().headset.session.resistanceTestFinished).toBe(true);
+  const headset = central!.headsets()[0]!;
+  const drawn = jest.spyOn(statusRules, 'remainingTimeText').mockImplementation(() => {
+    throw new Error('the remaining time could not be drawn');
+  });
+  await act(() => clock.advance(2000));
+  expect(screen.getByText(SESSION_FAILURE_TEXT)).toBeOnTheScreen();
+  await act(() => clock.advance(20_000));
+  expect(headset.firmware.reading().state).toBe('7');
+  expect(clock.now() - headset.transcript().at(-1)!.at).toBeLessThan(2000);
+  expect(lines).toContain(
+    'The stimulation screen failed: Error: the remaining time could not be drawn; the session ends, its headset ramped down',
+  );
+  drawn.mockRestore();
   error.mockRestore();
 });

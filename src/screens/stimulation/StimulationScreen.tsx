@@ -13,7 +13,7 @@ import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
-import { useHeadset } from '../../session';
+import { useHeadsetOrFailure, type UseHeadset } from '../../session';
 import { ModalHeader } from './dialogs/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
@@ -47,31 +47,14 @@ async function askForReview(store: { getState(): AppState; dispatch: AppStore['d
 type AppStore = ReturnType<typeof useStore<AppState>>;
 
 // One session with the selected programme: the start, running and reflection views by phase, and their dialogs.
-// A failure under it leaves a message and a way out.
+// A failure under it leaves a message and a way out; the session's controller lives above it, so that a session
+// under way is ended, its headset ramped down and watched until it has stopped.
 export function StimulationScreen(props: Props) {
   const { navigation } = props;
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
   const store = useStore<AppState>();
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  // Leaving the stack, whatever happened in it: the review prompt when earned, then the selection (and the
-  // local session record) goes.
-  useEffect(
-    () => () => {
-      startDetached(() => askForReview(store), 'Asking for a review');
-      unSelectStimulation(store.dispatch);
-    },
-    [store],
-  );
-  return (
-    <SessionFailure title={title} close={close}>
-      <SessionScreen {...props} />
-    </SessionFailure>
-  );
-}
-
-function SessionScreen({ navigation }: Props) {
-  const store = useStore<AppState>();
-  const close = useCallback(() => {
+  const closeSession = useCallback(() => {
     setStatusBarStyle('light');
     navigation.goBack();
   }, [navigation]);
@@ -84,7 +67,37 @@ function SessionScreen({ navigation }: Props) {
     },
     [store],
   );
-  const controller = useHeadset({ store, close, selectProgramme, alert: showAlert });
+  const { controller, failure } = useHeadsetOrFailure({
+    store,
+    close: closeSession,
+    selectProgramme,
+    alert: showAlert,
+  });
+  const screenFailed = controller?.screenFailed;
+  // Leaving the stack, whatever happened in it: the review prompt when earned, then the selection (and the
+  // local session record) goes.
+  useEffect(
+    () => () => {
+      startDetached(() => askForReview(store), 'Asking for a review');
+      unSelectStimulation(store.dispatch);
+    },
+    [store],
+  );
+  return (
+    <SessionFailure title={title} close={close} failed={screenFailed}>
+      <SessionScreen {...props} controller={controller} failure={failure} close={closeSession} />
+    </SessionFailure>
+  );
+}
+
+function SessionScreen({
+  navigation,
+  controller,
+  failure,
+  close,
+}: Props & { controller: UseHeadset | null; failure?: unknown; close: () => void }) {
+  // A controller that could not be made fails this view, and the failure view shows instead.
+  if (failure !== undefined) throw failure;
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
   const completed = useSelector((state: AppState) => state.headset.session.completed);
   const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);

@@ -2,6 +2,7 @@ import type { SimulatedHeadset } from '../../simulator/headset';
 import { LOG_OPEN_CIRCUIT, LOG_TOO_LONG } from '../contactTest';
 import { Screen } from '../controllerTypes';
 import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
+import { FOUND_STIMULATION_STOPPED_TEXT, FOUND_STIMULATION_UNREACHABLE_TEXT } from '../sessionController';
 import { endEachSession } from './endEachSession';
 import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from './world';
 
@@ -154,6 +155,34 @@ describe('CONTINUE of the found dialog once the found stimulation is ending', ()
     await world.advance(30);
     expect(commandsOf(headset, from)).toEqual(['6/0']);
     expect(headset.firmware.reading().state).toBe('7');
+    expect(slice().session.running).toBe(false);
+  });
+});
+
+describe('CONTINUE of the found dialog with nothing left to take up says so and closes the dialog', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'its run lost while the dialog showed (the headset restarted, the link kept)',
+      async () => {
+        session.headset.firmware.reboot();
+        await session.world.until(() => slice().headset.state === '1', 5);
+      },
+      FOUND_STIMULATION_STOPPED_TEXT,
+    ],
+    [
+      'switched off and on while the dialog showed',
+      async () => {
+        session.headset.powerCycle();
+        await session.world.until(() => !slice().device.connected, 10);
+      },
+      FOUND_STIMULATION_UNREACHABLE_TEXT,
+    ],
+  ])('%s', async (_name, meanwhile, text) => {
+    const screen = await foundRunning('create');
+    await meanwhile();
+    await screen.controller.handleContinueExistingPreviousSession();
+    expect(screen.controller.getSnapshot().showPreviousRunningStimulationPopup).toBe(false);
+    expect(screen.alerts.map(([, shown]) => shown)).toEqual([text]);
     expect(slice().session.running).toBe(false);
   });
 });

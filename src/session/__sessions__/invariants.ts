@@ -7,7 +7,7 @@ import type { World } from './world';
 const CONFIG = /^4,[RLB],[RLB],(\d{3}),(\d{4})\/0$/;
 const CURRENT_CHANGE = /^5,(\d{3})$/;
 const STOP = /^[67]\/0$/;
-const STATUS_REPLY = /^([4-7]),(\d+),/;
+const STATUS_FIELDS = /^([0-9]),(\d+),(\d+),(\d+),(\d+)/;
 
 const at = (entry: TranscriptEntry) => `${entry.command} at ${entry.at}`;
 
@@ -51,36 +51,123 @@ function afterStopViolations(world: World, transcript: readonly TranscriptEntry[
   return violations;
 }
 
-// One session is a first run and the runs resumed after it (each after a reset "2"); the elapsed times its
-// runs reached add up to at most the duration its first run was given.
+// One session is a first run and the runs resumed after it (each after a reset "2"). A run lasts from its
+// configuration to the first stop, reset or new configuration the headset received (or its own duration), to the
+// millisecond; a run lost with its headset (found idle, or its elapsed time gone back) counts what its readings
+// showed. The runs add up to at most the duration the first run was given, and half a second; a session that
+// ran to its end came within ten seconds of it.
+const RUN_TOLERANCE_S = 0.5;
+const COMPLETED_SHORT_S = 10;
 function stimulatedTimeViolations(transcript: readonly TranscriptEntry[]): string[] {
   const violations: string[] = [];
   let duration = 0;
   let done = 0;
-  let run = 0;
+  let completed = false;
+  let open: { at: number; seconds: number; seen: number } | null = null;
   let resetSinceRun = false;
+  const close = (at: number, elapsedAfter?: number) => {
+    if (!open) return;
+    const exact = Math.min(at - open.at, open.seconds * 1000) / 1000;
+    // The reply shows less than the run's time: the headset had lost the run before (switched off and on).
+    const lost = elapsedAfter !== undefined && elapsedAfter < Math.floor(exact);
+    const run = lost ? open.seen : exact;
+    if (run >= open.seconds) completed = true;
+    done += run;
+    open = null;
+  };
   const check = () => {
-    if (done + run > duration) violations.push(`${done + run} s stimulated of a ${duration} s programme`);
+    if (done > duration + RUN_TOLERANCE_S)
+      violations.push(`${done.toFixed(3)} s stimulated of a ${duration} s programme`);
+    if (completed && done < duration - COMPLETED_SHORT_S)
+      violations.push(`completed after ${done.toFixed(3)} s of a ${duration} s programme`);
   };
   for (const entry of transcript) {
+    const reply = entry.reply === null ? null : STATUS_FIELDS.exec(entry.reply);
+    const elapsed = reply ? Number(reply[2]) : undefined;
     const config = CONFIG.exec(entry.command);
     if (config) {
-      check();
-      if (resetSinceRun) done += run;
-      else {
+      close(entry.at);
+      if (!resetSinceRun) {
+        check();
         duration = Number(config[2]);
         done = 0;
+        completed = false;
       }
-      run = 0;
+      open = { at: entry.at, seconds: Number(config[2]), seen: 0 };
       resetSinceRun = false;
-    } else if (entry.command === '2') resetSinceRun = true;
-    else if (entry.command === '0/0' && entry.reply !== null) {
-      const reply = STATUS_REPLY.exec(entry.reply);
-      if (reply && !resetSinceRun) run = Math.max(run, Number(reply[2]));
+    } else if (STOP.test(entry.command) || entry.command === '2') {
+      close(entry.at, elapsed);
+      if (entry.command === '2') resetSinceRun = true;
+    } else if (entry.command === '0/0' && reply && open) {
+      // Found idle, or counting from less than before: the headset lost the run (switched off and on).
+      if (reply[1] === '1' || (elapsed !== undefined && elapsed < open.seen)) close(entry.at, -1);
+      else if (elapsed !== undefined) {
+        open.seen = Math.max(open.seen, elapsed);
+        if (elapsed >= open.seconds) completed = true;
+      }
     }
+  }
+  if (open) {
+    const { seen } = open;
+    done += seen;
+    if (seen >= open.seconds) completed = true;
   }
   check();
   return violations;
+}
+
+// A stimulating reading whose resistance is above the running limit, away from the contact test's steps, is
+// followed by a stop within the procedure's own delay (every fifth reading, or the first step's time limit once
+// a start's delay has passed), or by no stimulating reading.
+const HIGH_RESISTANCE_STOP_MS = 8000;
+function highResistanceViolations(world: World, transcript: readonly TranscriptEntry[]): string[] {
+  const { testAlgo, testSession } = world.store.getState().settings.settings;
+  const steps = [testAlgo.firstStep.current, testAlgo.secondStep.current];
+  const atStep = (current: number) => steps.some((step) => Math.abs(current - step) <= testAlgo.acceptedVariance);
+  const violations: string[] = [];
+  let since: number | null = null;
+  let watchedFrom = 0;
+  for (const entry of transcript) {
+    if (STOP.test(entry.command) || entry.command === '2' || CONFIG.test(entry.command)) {
+      since = null;
+      if (CONFIG.test(entry.command)) watchedFrom = entry.at + testSession.bluetoothDelay;
+      continue;
+    }
+    if (entry.command !== '0/0' || entry.reply === null) continue;
+    const fields = STATUS_FIELDS.exec(entry.reply);
+    if (!fields) continue;
+    const [, state, , , currentText, voltageText] = fields;
+    const current = Number(currentText);
+    const stimulating = (state === '4' || state === '5') && current > 0;
+    if (!stimulating) {
+      since = null;
+      continue;
+    }
+    if (since !== null && entry.at - since > HIGH_RESISTANCE_STOP_MS) {
+      violations.push(`a resistance above ${testSession.maximumResistance} kOhm not stopped: ${at(entry)}`);
+      since = null;
+    }
+    // A reading at a test step is the contact test's to decide.
+    const resistance = Number(voltageText) / current;
+    if (resistance <= testSession.maximumResistance || atStep(current)) since = null;
+    else since ??= Math.max(entry.at, watchedFrom);
+  }
+  return violations;
+}
+
+// A headset delivering current, connected to an open screen (its session failed or not), is polled.
+const POLL_GAP_MS = 5000;
+function unpolledViolations(world: World, headsets: readonly SimulatedHeadset[]): string[] {
+  const screen = world.screens.at(-1);
+  if (!screen || screen.closedAt !== undefined) return [];
+  const now = world.clock.now();
+  return headsets.flatMap((headset) => {
+    const { state, current } = headset.firmware.reading();
+    if (!headset.isConnected() || !(state === '4' || state === '5') || current <= 0) return [];
+    const polls = headset.transcript().filter((entry) => entry.command === '0/0');
+    const last = polls.at(-1);
+    return !last || now - last.at > POLL_GAP_MS ? [`${headset.id} delivers current, not polled since ${last?.at}`] : [];
+  });
 }
 
 function logViolations(world: World, transcripts: (readonly TranscriptEntry[])[]): string[] {
@@ -118,9 +205,11 @@ export function invariantViolations(world: World, headsets: readonly SimulatedHe
       ...currentViolations(world, transcript),
       ...afterStopViolations(world, transcript),
       ...stimulatedTimeViolations(transcript),
+      ...highResistanceViolations(world, transcript),
     ]),
     ...logViolations(world, transcripts),
     ...unwatchedViolations(world, headsets),
+    ...unpolledViolations(world, headsets),
   ];
 }
 
