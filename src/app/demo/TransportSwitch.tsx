@@ -31,7 +31,7 @@ export function UseSimulatedHeadset() {
       onPress={() => switchTo('simulator')}
       style={styles.back}
     >
-      <Text style={styles.backText}>Simulated headset</Text>
+      <Text style={styles.backText}>Use simulated headset</Text>
     </Pressable>
   );
 }
