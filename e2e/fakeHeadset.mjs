@@ -27,12 +27,15 @@ export async function createFakeHeadset(page, { address = '09:09:09:09:09:01', n
   const firmware = createFirmware({ clock, version: DEMO_PACKAGE_VERSION });
   let reply = '';
   let roles = new Map();
+  let serviceIds = [];
   const answered = new Set();
   // What the next exchanges meet; each fault is spent once.
   const next = { connection: 0, read: 0, chooser: 'select' };
   const seen = { writes: [], connections: 0, prompts: 0 };
 
   const send = (method, params) => central.send(`BluetoothEmulation.${method}`, params);
+  // An answer to an operation; one that arrives as the test closes the emulation is dropped.
+  const answer = (method, params) => void send(method, params).catch(() => undefined);
 
   async function setUpAdapter() {
     await send('disable').catch(() => undefined);
@@ -58,6 +61,7 @@ export async function createFakeHeadset(page, { address = '09:09:09:09:09:01', n
       characteristicUuid: UUIDS.write,
       properties: { write: true, writeWithoutResponse: true },
     });
+    serviceIds = [serviceId];
     roles = new Map([
       [read.characteristicId, 'read'],
       [write.characteristicId, 'write'],
@@ -70,7 +74,7 @@ export async function createFakeHeadset(page, { address = '09:09:09:09:09:01', n
       seen.connections++;
       if (next.connection) [code, next.connection] = [next.connection, 0];
     }
-    void send('simulateGATTOperationResponse', { address, type, code });
+    answer('simulateGATTOperationResponse', { address, type, code });
   });
 
   central.on('BluetoothEmulation.characteristicOperationReceived', ({ characteristicId, type, data }) => {
@@ -79,11 +83,11 @@ export async function createFakeHeadset(page, { address = '09:09:09:09:09:01', n
       const command = decode(data);
       seen.writes.push(command);
       if (role === 'write') reply = firmware.answer(command);
-      void send('simulateCharacteristicOperationResponse', { characteristicId, type, code: 0 });
+      answer('simulateCharacteristicOperationResponse', { characteristicId, type, code: 0 });
     } else if (type === 'read') {
       let code = 0;
       if (next.read) [code, next.read] = [next.read, 0];
-      void send('simulateCharacteristicOperationResponse', {
+      answer('simulateCharacteristicOperationResponse', {
         characteristicId,
         type,
         code,
@@ -132,6 +136,16 @@ export async function createFakeHeadset(page, { address = '09:09:09:09:09:01', n
       await setUpAdapter();
     },
     reading: () => firmware.reading(),
+    // The computer's Bluetooth adapter goes missing, or comes back.
+    async setAdapter(present) {
+      await send('setSimulatedCentralState', { state: present ? 'powered-on' : 'absent' });
+    },
+    // The peripheral loses the headset's service (a device that is not a headset), or gets it back.
+    async setService(present) {
+      if (present) return addServices();
+      for (const serviceId of serviceIds) await send('removeService', { address, serviceId });
+      serviceIds = [];
+    },
     async close() {
       await send('disable').catch(() => undefined);
     },

@@ -59,7 +59,7 @@ async function eventually(condition, timeout = 30000) {
   }
 }
 
-test("the demo panel's switch, the start view's button, the chooser cancelled, a refused connection", async () => {
+test("the demo panel's switch, the start view's button; the chooser cancelled, no adapter, a refused connection", async () => {
   const { page } = app;
   await openProgramme(page, app.url);
   await page.getByRole('button', { name: 'Headset panel' }).click();
@@ -76,6 +76,12 @@ test("the demo panel's switch, the start view's button, the chooser cancelled, a
   await alertText(page, 'No headset was chosen').waitFor();
   await shot(page, 'chooser-cancelled');
 
+  await headset.setAdapter(false);
+  await page.getByRole('button', { name: CONNECT }).click();
+  await alertText(page, "This computer's Bluetooth is off or missing").waitFor();
+  await shot(page, 'no-adapter');
+  await headset.setAdapter(true);
+
   headset.refuseNextConnection();
   await page.getByRole('button', { name: CONNECT }).click();
   await alertText(page, 'did not accept the connection').waitFor();
@@ -88,6 +94,19 @@ test("the demo panel's switch, the start view's button, the chooser cancelled, a
 
   await page.getByRole('button', { name: 'Use the simulated headset' }).click();
   await page.getByRole('button', { name: 'Headset panel' }).waitFor({ timeout: 15000 });
+  assert.deepEqual(app.errors, []);
+});
+
+test("a device without the headset's service: said so, and the right one is connected at the next press", async () => {
+  const { page } = app;
+  await useRealHeadset(page);
+  await openProgramme(page, app.url);
+  await headset.setService(false);
+  await page.getByRole('button', { name: CONNECT }).click();
+  await alertText(page, "it lacks the headset's service").waitFor({ timeout: 20000 });
+  await shot(page, 'missing-service');
+  await headset.setService(true);
+  await connect(page);
   assert.deepEqual(app.errors, []);
 });
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -8,7 +8,7 @@ import { Button, Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { useDFUHeadset, type DFUHeadsetView, type SettingsStore } from '../../firmware';
 import { platform } from '../../platform';
-import { browserChooser, ConnectHeadset } from '../connect';
+import { browserChooser, ConnectHeadset, useScanAfterChoice } from '../connect';
 import { useAndroidPermission } from '../permission';
 import {
   firmwareView,
@@ -72,6 +72,9 @@ export function FirmwareScreen({ navigation }: Props) {
     if (controller && permissionReady === true) void controller.scanAndConnect();
   }, [controller, permissionReady]);
 
+  const scanForChosen = useCallback(() => void controller?.scanAndConnect(), [controller]);
+  const lookForChosen = useScanAfterChoice(dfu?.scanningAndConnecting ?? false, Boolean(dfu?.link), scanForChosen);
+
   if (!inputs || !screen || !controller) return <View style={styles.screen} />;
   const shown = firmwareView(inputs, screen);
   // A browser with a real headset: the chooser, and no update.
@@ -100,7 +103,7 @@ export function FirmwareScreen({ navigation }: Props) {
         {view.title}
       </Text>
       {view.versionLine ? <Text style={styles.version}>{view.versionLine}</Text> : null}
-      {browserHeadset ? <ConnectHeadset onChosen={() => void controller.scanAndConnect()} /> : null}
+      {browserHeadset ? <ConnectHeadset onChosen={lookForChosen} /> : null}
       <View style={styles.grow} />
       {view.button ? (
         <Button

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,7 +8,7 @@ import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { headsetShowCrowdScience } from '../../session';
-import { ConnectHeadset } from '../connect';
+import { ConnectHeadset, useScanAfterChoice } from '../connect';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import {
   NOT_FOUND_SECONDS,
@@ -44,6 +44,13 @@ export function SessionStartView(props: SessionStartViewProps) {
   const beforeRating = useSelector((state: AppState) => state.headset.beforeCrowdscience);
   // Redrawn with every reading, so the battery answer is always the latest.
   useSelector((state: AppState) => state.headset.headset.batteryVoltage);
+
+  const searching = useSelector((state: AppState) => state.headset.searchingHeadset);
+  const scanForChosen = useCallback(
+    () => startDetached(async () => scanAndConnect?.(), 'Looking for the chosen headset'),
+    [scanAndConnect],
+  );
+  const lookForChosen = useScanAfterChoice(searching, connectedAndReady, scanForChosen);
 
   // The last answer of the update check; a check that fails counts as no update.
   const [updateNeeded, setUpdateNeeded] = useState(false);
@@ -106,9 +113,7 @@ export function SessionStartView(props: SessionStartViewProps) {
       <ScrollView contentContainerStyle={styles.column}>
         <Electrodes type={selected?.key ?? ''} />
         <HeadsetStatus />
-        {!connectedAndReady && (
-          <ConnectHeadset onChosen={() => startDetached(async () => scanAndConnect?.(), 'Looking for the chosen headset')} />
-        )}
+        {!connectedAndReady && <ConnectHeadset onChosen={lookForChosen} />}
         {showsNotFoundHint({ waited, connectedAndReady }) && (
           <Text style={[styles.text, styles.centred, styles.hint]} role="alert">
             {NOT_FOUND_TEXT}
