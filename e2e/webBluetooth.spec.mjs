@@ -76,11 +76,14 @@ test("the demo panel's switch, the start view's button; the chooser cancelled, n
   await alertText(page, 'No headset was chosen').waitFor();
   await shot(page, 'chooser-cancelled');
 
+  // The adapter gone: the status line asks for Bluetooth as on a phone, and the chooser cannot open.
   await headset.setAdapter(false);
+  await page.getByText('Please turn on Bluetooth').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: CONNECT }).click();
   await alertText(page, "This computer's Bluetooth is off or missing").waitFor();
   await shot(page, 'no-adapter');
   await headset.setAdapter(true);
+  await page.getByText('Please turn on Bluetooth').waitFor({ state: 'detached', timeout: 10000 });
 
   headset.refuseNextConnection();
   await page.getByRole('button', { name: CONNECT }).click();
