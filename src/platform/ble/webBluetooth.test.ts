@@ -33,6 +33,7 @@ const domError = (name: string, message: string) => Object.assign(new Error(mess
 function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id?: string; name?: string } = {}) {
   const firmware = createFirmware({ clock });
   let reply = '';
+  const written: string[] = [];
   const knobs = {
     connect: 'answer' as 'answer' | 'refuse' | 'hang',
     read: 'answer' as 'answer' | 'hang',
@@ -51,7 +52,9 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
     readValue: () =>
       knobs.read === 'hang' ? never() : Promise.resolve(new DataView(new TextEncoder().encode(reply).buffer)),
     writeValueWithResponse: async (bytes) => {
-      reply = firmware.answer(new TextDecoder().decode(bytes));
+      const command = new TextDecoder().decode(bytes);
+      written.push(command);
+      reply = firmware.answer(command);
     },
   });
   const characteristics = [characteristic(SERVICE.read, true), characteristic(SERVICE.write, false)];
@@ -77,7 +80,7 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
       },
     },
   });
-  return { device, firmware, knobs, drop, isConnected: () => connected };
+  return { device, firmware, knobs, written, drop, isConnected: () => connected };
 }
 
 type FakeHeadset = ReturnType<typeof fakeHeadset>;
@@ -157,22 +160,27 @@ describe('Web Bluetooth adapter', () => {
     expect(atob(answer.value!)).toBe('F,3.2.0');
   });
 
-  it('fails an operation the browser never answers at its time limit, and the next one still goes through', async () => {
+  it('fails an operation the browser never answers at its time limit, and a stop queued behind it still goes through', async () => {
     const headset = fakeHeadset(clock);
     const ble = central(fakeBluetooth({ allowed: [headset] }).bluetooth);
     const { read, write } = await connected(ble);
     headset.knobs.read = 'hang';
     const hung = watch(read.read());
-    // Queued behind the hung read: the browser refuses a second operation while one is under way.
-    const next = watch(write.writeWithResponse(btoa('0/0')));
+    // A stop queued behind the hung read (the browser refuses a second operation while one is under way)
+    // reaches the headset once the read has timed out.
+    const stop = watch(write.writeWithResponse(btoa('6/0')));
     await clock.advance(OPERATION_LIMITS.gatt - 1);
     expect(hung).toEqual({});
+    expect(headset.written).not.toContain('6/0');
     await clock.advance(1);
     expect(hung.error).toMatchObject({ errorCode: 3, message: expect.stringContaining('timed out') });
     await clock.settle();
-    expect(next.value).toBeDefined();
+    expect(stop.value).toBeDefined();
+    expect(headset.written.at(-1)).toBe('6/0');
     headset.knobs.read = 'answer';
-    expect(atob((await read.read()).value!)).toMatch(/^1,0,/);
+    await write.writeWithResponse(btoa('0/0'));
+    // The stopped headset's status (state 7), the reply to the command just written.
+    expect(atob((await read.read()).value!)).toMatch(/^7,0,/);
   });
 
   it('fails the operation under way at once when the link drops, and tells each subscriber once', async () => {
