@@ -7,6 +7,7 @@ import { createWebAppState } from './appState/index.web';
 import { headsetChooserOf } from './ble/chooser';
 import { createWebBluetoothHeadsetCentral } from './ble/index.web';
 import { effectiveTransport, pageChoiceStore } from './ble/transport';
+import { createRealClock } from './clock/real';
 import { createScaledClock } from './clock/scaled';
 import { commonFactories } from './commonDefaults';
 import { createPhoneOnlyDfu } from './dfu/phoneOnly';
@@ -29,7 +30,8 @@ export const defaultFactories: ServiceFactories = {
   ble: ({ config, clock }) =>
     effectiveTransport(config.headsetTransport, pageChoiceStore()) === 'web-bluetooth'
       ? createWebBluetoothHeadsetCentral({
-          clock,
+          // The radio's time limits are real time, whatever speed the demo's clock runs at.
+          clock: createRealClock(),
           // The chooser's filter is case-sensitive; headsets advertise their name in any case.
           namePrefixes: ['Kalvo', 'KALVO', 'kalvo', 'Simblee', 'SIMBLEE', 'simblee'],
           services: Object.values(HEADSET_UUIDS).map(({ service }) => service),
