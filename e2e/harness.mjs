@@ -14,6 +14,10 @@ export async function openApp({ browserArgs = [] } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  // The server sends the deployment's Content-Security-Policy: anything it blocks is a fault of the app.
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(new Error(message.text()));
+  });
   const url = `http://127.0.0.1:${server.address().port}/`;
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {

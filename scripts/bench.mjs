@@ -114,7 +114,7 @@ let quota = 0;
 for (const build of builds) {
   exportBuild(build);
   console.log(`web bundle, ${build.name}: ${bundleFigures(build.folder)}`);
-  const server = await serve(build.folder);
+  const server = await serve(build.folder, 0, { env: build.env });
   try {
     const url = `http://127.0.0.1:${server.address().port}/`;
     const seconds = await firstFrameSeconds(url);

@@ -28,16 +28,21 @@ function signedOutByDefault(server) {
   });
 }
 
+// The Admin SDK signs in to a database at a plain-http address with the emulators' fixed token.
+const EMULATOR_ADMIN_TOKEN = 'owner';
+
 /**
- * Without rules, everything may be read and written.
- * @param {{ namespace: string, rules?: object, data?: object | null }} options
+ * Without rules, everything may be read and written. With `admin`, the Admin SDK's emulator sign-in is
+ * accepted (firebase-server still evaluates its writes as signed out, so the rules must allow them).
+ * @param {{ namespace: string, rules?: object, data?: object | null, admin?: boolean }} options
  * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
  */
-async function startDatabaseServer({ namespace, rules, data = null }) {
+async function startDatabaseServer({ namespace, rules, data = null, admin = false }) {
   const port = await freePort();
   const server = new FirebaseServer({ port, address: HOST }, namespace, data);
   signedOutByDefault(server);
   if (rules) server.setRules(rules);
+  if (admin) server.setAuthSecret(EMULATOR_ADMIN_TOKEN);
   return { url: `ws://${HOST}:${port}?ns=${namespace}`, stop: () => server.close() };
 }
 

@@ -1,11 +1,14 @@
-// The review report function in the Functions emulator, against the Auth emulator and a stand-in webhook.
+// The review report function in the Functions emulator, against the Auth emulator, a database for its send
+// limits (firebase-server) and a stand-in webhook.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startDatabaseServer } from '../../scripts/database-server.cjs';
 import { generateUserReview } from './review';
 
 jest.setTimeout(90_000);
@@ -14,7 +17,7 @@ const HOST = '127.0.0.1';
 const PROJECT = 'demo-kalvo';
 const root = join(__dirname, '..', '..');
 
-type HookMode = 'ok' | 'slow' | 'refuse';
+type HookMode = 'ok' | 'slow' | 'refuse' | 'hold';
 const hook = { mode: 'ok' as HookMode, received: [] as { headers: IncomingMessage['headers']; body: unknown }[] };
 
 function listen(server: Server): Promise<number> {
@@ -30,6 +33,10 @@ async function freePort(): Promise<number> {
 }
 
 let webhook: Server;
+const hookSockets = new Set<Socket>();
+let limits: { url: string; stop(): Promise<void> };
+let limitsAdmin: { delete(): Promise<void> };
+let clearLimits: () => Promise<void>;
 let emulator: ChildProcess;
 let dir: string;
 let authPort: number;
@@ -60,21 +67,45 @@ beforeAll(async () => {
     request.on('end', () => {
       hook.received.push({ headers: request.headers, body: JSON.parse(text || 'null') });
       if (hook.mode === 'slow') setTimeout(() => response.writeHead(200).end('ok'), 3000).unref();
+      else if (hook.mode === 'hold') response.writeHead(200).write('o');
       else response.writeHead(hook.mode === 'ok' ? 200 : 403).end(hook.mode === 'ok' ? 'ok' : 'invalid_token');
     });
   });
+  webhook.on('connection', (socket) => {
+    hookSockets.add(socket);
+    socket.on('close', () => hookSockets.delete(socket));
+  });
   const hookPort = await listen(webhook);
+
+  // The database of the send limits, and a way to empty it between the tests.
+  limits = await startDatabaseServer({ namespace: `${PROJECT}-users`, admin: true });
+  const limitsUrl = limits.url.replace(/^ws:/, 'http:');
+  const functionsRequire = createRequire(join(root, 'functions', 'index.js'));
+  const { initializeApp } = functionsRequire('firebase-admin/app');
+  const { getDatabaseWithUrl } = functionsRequire('firebase-admin/database');
+  limitsAdmin = initializeApp({ projectId: PROJECT }, 'limits-test');
+  clearLimits = () => getDatabaseWithUrl(limitsUrl, limitsAdmin).ref('reviewLimits').remove();
 
   // The functions package in a directory of its own, with the emulator's settings and secrets beside it.
   dir = mkdtempSync(join(tmpdir(), 'kalvo-functions-'));
   const source = join(dir, 'functions');
   mkdirSync(source);
-  for (const file of ['index.js', 'reviewRelay.js', 'package.json']) {
+  for (const file of ['index.js', 'reviewRelay.js', 'reviewLimit.js', 'webhookPost.js', 'package.json']) {
     copyFileSync(join(root, 'functions', file), join(source, file));
   }
   symlinkSync(join(root, 'functions', 'node_modules'), join(source, 'node_modules'), 'dir');
   writeFileSync(join(source, '.secret.local'), `REVIEW_WEBHOOK_URL=http://${HOST}:${hookPort}/hook/secret-token\n`);
-  writeFileSync(join(source, '.env'), 'REVIEW_WEBHOOK_TIMEOUT_MS=1000\n');
+  writeFileSync(
+    join(source, '.env'),
+    [
+      'REVIEW_WEBHOOK_TIMEOUT_MS=1000',
+      // Quoted: a bare # starts a comment in a .env file.
+      'REVIEW_CHANNEL="#kalvowork-review"',
+      `REVIEW_LIMITS_DATABASE_URL=${limitsUrl}`,
+      'REVIEW_REPORTS_PER_MINUTE=8',
+      '',
+    ].join('\n'),
+  );
   authPort = await freePort();
   const functionsPort = await freePort();
   writeFileSync(
@@ -113,12 +144,15 @@ afterAll(async () => {
   }
   webhook?.closeAllConnections();
   await new Promise((resolve) => webhook?.close(resolve));
+  await limitsAdmin?.delete();
+  await limits?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   hook.mode = 'ok';
   hook.received = [];
+  await clearLimits();
 });
 
 let counter = 0;
@@ -136,8 +170,9 @@ async function newAccount() {
   return { email, uid: account.localId, token: account.idToken };
 }
 
+// The app names the channel of its settings; the function sends to its own.
 const reportOf = (account: { email: string; uid: string }, comment: string | null = 'Fine', rating = 3) =>
-  generateUserReview(account.email, account.uid, '#kalvowork-review', rating, 'session-1', comment);
+  generateUserReview(account.email, account.uid, '#general', rating, '-Nsession00000000001', comment);
 
 async function post(body: unknown, authorization?: string) {
   const response = await fetch(functionUrl, {
@@ -149,10 +184,10 @@ async function post(body: unknown, authorization?: string) {
 }
 
 describe('the review report function', () => {
-  it('forwards a signed-in account’s report to the webhook, with the chat’s markup escaped', async () => {
+  it('forwards a signed-in account’s report to its own channel, with the comment fenced', async () => {
     const account = await newAccount();
     const status = await post(
-      reportOf(account, 'Felt <!channel> & <https://x.example|click>', 4),
+      reportOf(account, 'Felt <!channel> & <https://x.example|click> *fine*\nRating: :star: \u202Eok', 4),
       `Bearer ${account.token}`,
     );
     expect(status).toBe(200);
@@ -168,8 +203,9 @@ describe('the review report function', () => {
           text: {
             type: 'mrkdwn',
             text:
-              `\nEmail: ${account.email} \nUID: ${account.uid} \nSESSION_ID: session-1 ` +
-              '\nComment: Felt &lt;!channel&gt; &amp; &lt;https://x.example|click&gt; \nRating: :star: :star: :star: :star: ',
+              `\nEmail: ${account.email} \nUID: ${account.uid} \nSESSION_ID: -Nsession00000000001 ` +
+              '\nComment: \n```\nFelt &lt;!channel&gt; &amp; &lt;https://x.example|click&gt; *fine*\nRating: :star: ok\n``` ' +
+              '\nRating: :star: :star: :star: :star: ',
           },
         },
       ],
@@ -213,6 +249,26 @@ describe('the review report function', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     expect(await post(reportOf(other), `Bearer ${other.token}`)).toBe(200);
     expect(hook.received).toHaveLength(6);
+  });
+
+  it('holds all accounts together to the ceiling per minute', async () => {
+    const accounts = [await newAccount(), await newAccount(), await newAccount()];
+    const statuses: number[] = [];
+    for (const account of accounts) {
+      for (let index = 0; index < 3; index++) statuses.push(await post(reportOf(account), `Bearer ${account.token}`));
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 429]);
+    expect(hook.received).toHaveLength(8);
+  });
+
+  it('keeps no connection to a webhook that holds its answer open', async () => {
+    hook.mode = 'hold';
+    const account = await newAccount();
+    for (let index = 0; index < 3; index++) expect(await post(reportOf(account), `Bearer ${account.token}`)).toBe(200);
+    for (let tries = 0; tries < 50 && hookSockets.size > 0; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(hookSockets.size).toBe(0);
   });
 
   it.each([

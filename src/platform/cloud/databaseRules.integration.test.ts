@@ -64,7 +64,9 @@ let started: string;
 
 beforeAll(async () => {
   setLogLevel('silent');
-  server = await startDatabaseServer(rules, { administrator: { settings: { version: 1 } } });
+  server = await startDatabaseServer(rules, {
+    administrator: { settings: { version: 1, studies: [{ id: 'tdcs-mood-rating' }, { id: 'sleep-2027' }] } },
+  });
   [alice, bob] = await Promise.all([signedUpClient('alice'), signedUpClient('bob')]);
   signedOut = createFirebaseDatabaseService(newFirebaseApp()).instance(server.url);
   await alice.database.set(`/users/${alice.uid}`, newRecord('Alice'));
@@ -81,6 +83,19 @@ afterAll(async () => {
 });
 
 type Attempt = (database: Database, own: string, other: string) => Promise<unknown>;
+const studyEntry = (db: Database, own: string, id: string, entry: Record<string, Writable>) =>
+  db.update(`/users/${own}/crowdscience/studies`, { [id]: entry });
+// A fresh session finished with a post-rating that has these fields changed.
+const finish = (db: Database, own: string, change: Record<string, Writable>) =>
+  db.update(`/usages/${own}/sessions`, {
+    [`${newSessionID()}/postRating`]: {
+      rating: 4,
+      share: false,
+      activities: ['Other'],
+      timestamp: SERVER_TIME,
+      ...change,
+    },
+  });
 const user = (own: string) => `/users/${own}`;
 const sessions = (own: string) => `/usages/${own}/sessions`;
 
@@ -105,13 +120,26 @@ describe('database rules', () => {
         db.update(`${user(own)}/crowdscience`, {
           join: true,
           gender: 'female',
-          studies: { moodrating: { enabled: true, signedUp: 1767258000 } },
+          studies: { 'tdcs-mood-rating': { enabled: true, signedUp: 1767258000 } },
           updatedDateTime: SERVER_TIME,
         }),
     ],
     [
       'signs out of a study',
-      (db, own) => db.update(`${user(own)}/crowdscience/studies/moodrating`, { enabled: false }),
+      (db, own) => db.update(`${user(own)}/crowdscience/studies/tdcs-mood-rating`, { enabled: false }),
+    ],
+    [
+      'signs up to a study the settings offer, and to the built-in ones',
+      (db, own) =>
+        db.update(`${user(own)}/crowdscience/studies`, { 'sleep-2027': { enabled: true }, yyyyy: { enabled: false } }),
+    ],
+    [
+      'writes back its whole profile with the time it was last changed',
+      async (db, own) =>
+        db.update(user(own), {
+          crowdscience: (await db.read(`${user(own)}/crowdscience`)) as Writable,
+          lastLogin: SERVER_TIME,
+        }),
     ],
     ['creates a session record', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
     [
@@ -135,9 +163,9 @@ describe('database rules', () => {
           [`${started}/postRating`]: {
             rating: 4,
             share: true,
-            activities: ['Working', 'Reading'],
+            activities: ['Working', 'Reading', ...Array.from({ length: 30 }, (_, index) => `Tag ${index}`)],
             timestamp: SERVER_TIME,
-            comment: 'Felt sharp',
+            comment: 'Felt sharp 🧠'.repeat(80).slice(0, 1120),
           },
           [`${started}/crowdscience/after`]: { mood: 5 },
         }),
@@ -227,6 +255,59 @@ describe('database rules', () => {
           [`${newSessionID()}/postRating`]: { rating: 'five', share: false, timestamp: SERVER_TIME },
         }),
     ],
+    ['sign up to a study the settings do not offer', (db, own) => studyEntry(db, own, 'study-1999', { enabled: true })],
+    [
+      'give a study entry a field the app does not write',
+      (db, own) => studyEntry(db, own, 'tdcs-mood-rating', { enabled: true, notes: 'x' }),
+    ],
+    [
+      'date a study sign-up far ahead',
+      (db, own) => studyEntry(db, own, 'tdcs-mood-rating', { enabled: true, signedUp: 9_999_999_999 }),
+    ],
+    ['store a fractional birth year', (db, own) => db.update(`${user(own)}/crowdscience`, { birthYear: 1990.5 })],
+    ['date its last sign-in before 2020', (db, own) => db.update(user(own), { lastLogin: 1_000 })],
+    ['date its last sign-in ahead', (db, own) => db.update(user(own), { lastLogin: Date.now() + 86_400_000 })],
+    ['store 33 activities', (db, own) => finish(db, own, { activities: Array.from({ length: 33 }, () => 'Gaming') })],
+    ['store an activity under a key that is no list index', (db, own) => finish(db, own, { activities: { a: 'x' } })],
+    ['store a comment longer than the app takes', (db, own) => finish(db, own, { comment: 'x'.repeat(1121) })],
+    ['store a fractional star rating', (db, own) => finish(db, own, { rating: 3.5 })],
+    [
+      'store a mood rating off the scale',
+      (db, own) => db.update(sessions(own), { [`${newSessionID()}/crowdscience/before`]: { mood: 0 } }),
+    ],
+    ...(
+      [
+        ['before 2020', 1_500_000_000],
+        ['two days ahead', Math.round(Date.now() / 1000) + 2 * 86_400],
+        ['in a fraction of a second', 1767258000.5],
+        ['as an enormous number', 1e300],
+      ] as const
+    ).flatMap(([when, value]): [string, Attempt][] => [
+      [
+        `start a session at a local time ${when}`,
+        (db, own) => {
+          const id = newSessionID();
+          return db.update(sessions(own), { ...sessionFields(id), [`${id}/localtime`]: value });
+        },
+      ],
+      [
+        `end a session at a local time ${when}`,
+        (db, own) => db.update(sessions(own), { [`${newSessionID()}/endSessionLocalTime`]: value }),
+      ],
+    ]),
+    [
+      'store a time stamp in the past',
+      (db, own) =>
+        db.update(sessions(own), {
+          [`${started}/events/-Event00000000000004`]: { writeCmd: '0/0', timestamp: Date.now() - 60_000 },
+        }),
+    ],
+    [
+      'store an event under a key that is no push key',
+      (db, own) => db.update(sessions(own), { [`${started}/events/e1`]: event('0/0') }),
+    ],
+    ['read the review send limits', (db) => db.read('/reviewLimits')],
+    ['reset its review send limit', (db, own) => db.set(`/reviewLimits/accounts/${own}`, null)],
     [
       'store a time stamp in the future',
       (db, own) =>
