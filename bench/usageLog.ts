@@ -5,6 +5,10 @@
 //   and so how many sessions the browser's storage holds.
 import {
   configurePlatform,
+  createMemoryKeyValueStore,
+  createOutbox,
+  createVirtualClock,
+  type Database,
   createLocalDatabaseService,
   platform,
   resetPlatform,
@@ -57,8 +61,47 @@ async function remoteRun() {
 async function localRun() {
   const { sessions } = await runSession(undefined, quiet);
   // The usage database's tree as the text its snapshot keeps.
-  const usage = JSON.stringify(await platform.database.instance(platform.config.usageDatabase).read('/'));
+  const usage = JSON.stringify(await platform.database.instance(platform.config.usageDatabases[0]!).read('/'));
   return { characters: usage.length, records: recordsIn(sessions as Sessions) };
+}
+
+// A phone that kept 10,000 writes offline starts again: how long the first new write waits to be kept, and
+// how many reads of the store that takes.
+async function backlogRun() {
+  const keyValue = createMemoryKeyValueStore();
+  let reads = 0;
+  // Each read of the store costs a little, as a phone's does.
+  const slow: KeyValueStore = {
+    ...keyValue,
+    getItem: async (key) => {
+      reads++;
+      await new Promise((resolve) => setImmediate(resolve));
+      return keyValue.getItem(key);
+    },
+  };
+  const offline = (store: KeyValueStore) =>
+    createOutbox({
+      keyValue: store,
+      clock: () => createVirtualClock(),
+      log: quiet,
+      database: () => ({ update: () => Promise.reject(new Error('offline')) }) as unknown as Database,
+      account: async () => 'u1',
+      ownerOf: () => 'u1',
+      intervalMs: 12_000,
+      batchLimit: 500,
+    });
+  const first = offline(keyValue);
+  const write = (id: string) => ({
+    url: 'https://usage',
+    base: '/usages/u1/sessions',
+    values: { [id]: 1 },
+    owner: 'u1',
+  });
+  for (let index = 0; index < 10_000; index++) await first.add(write(`w${index}`));
+  const restarted = offline(slow);
+  const started = performance.now();
+  await restarted.add(write('new'));
+  return { ms: performance.now() - started, reads };
 }
 
 async function main() {
@@ -68,6 +111,12 @@ async function main() {
     `usage log to a remote database: ${remote.updates} write operations for a ${remote.seconds} s session = ` +
       `${(remote.updates / minutes).toFixed(1)} per session-minute (${(remote.updates / remote.seconds).toFixed(3)} per second; ` +
       `target ≤ 0.1), ${remote.records} records stored`,
+  );
+
+  const backlog = await backlogRun();
+  console.log(
+    `usage outbox: with 10,000 writes kept, the first new write is kept after ${backlog.ms.toFixed(1)} ms ` +
+      `(${backlog.reads} reads of the store; the backlog is read in batches while it is sent)`,
   );
 
   resetPlatform();

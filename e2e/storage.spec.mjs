@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openProgramme, signIn, waitForStart } from './sessionHelpers.mjs';
 
 let app;
 beforeEach(async () => {
@@ -57,4 +58,27 @@ test('moves what localStorage held to IndexedDB, and a reload finds the user sti
   assert.equal(kept, uid);
   await app.page.screenshot({ path: `${SCREENSHOTS}/storage-after-reload.png` });
   assert.deepEqual(app.errors, []);
+});
+
+test('a phone whose storage is full tells the user once, in words, when a session cannot be kept', async () => {
+  const { page } = app;
+  await signIn(page);
+  await openProgramme(page, app.url);
+  // From now on the browser refuses every write for want of room, as a full IndexedDB does.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.evaluate(() => window.kalvoDemo.setSpeed(10));
+  await waitForStart(page);
+  await page.getByRole('button', { name: 'START' }).click();
+  const told = page.getByRole('alertdialog', { name: 'Storage full' });
+  await told.waitFor({ timeout: 20000 });
+  assert.match(await told.innerText(), /The phone's storage is full/);
+  await page.screenshot({ path: `${SCREENSHOTS}/storage-full.png` });
+  await told.getByRole('button', { name: 'OK' }).click();
+  // The session goes on writing (and failing) for a while: the user is not told again.
+  await page.waitForTimeout(3000);
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
 });

@@ -35,7 +35,7 @@ const EMULATOR_ADMIN_TOKEN = 'owner';
  * Without rules, everything may be read and written. With `admin`, the Admin SDK's emulator sign-in is
  * accepted (firebase-server still evaluates its writes as signed out, so the rules must allow them).
  * @param {{ namespace: string, rules?: object, data?: object | null, admin?: boolean }} options
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, stop: () => Promise<void>, value: () => Promise<unknown> }>}
  */
 async function startDatabaseServer({ namespace, rules, data = null, admin = false }) {
   const port = await freePort();
@@ -43,7 +43,8 @@ async function startDatabaseServer({ namespace, rules, data = null, admin = fals
   signedOutByDefault(server);
   if (rules) server.setRules(rules);
   if (admin) server.setAuthSecret(EMULATOR_ADMIN_TOKEN);
-  return { url: `ws://${HOST}:${port}?ns=${namespace}`, stop: () => server.close() };
+  // `value` is the whole tree as the server holds it, past the rules.
+  return { url: `ws://${HOST}:${port}?ns=${namespace}`, stop: () => server.close(), value: () => server.getValue() };
 }
 
 module.exports = { HOST, freePort, startDatabaseServer };

@@ -33,7 +33,7 @@ describe('cloud paths', () => {
 
   it('looks each database up by its URL setting on every call', () => {
     const instance = jest.fn(() => ({}) as never);
-    const config = { ...readDeploymentConfig({}), userDatabase: 'u://one', usageDatabase: 'u://two' };
+    const config = { ...readDeploymentConfig({}), userDatabase: 'u://one', usageDatabases: ['u://two'] };
     configurePlatform({ config, database: { instance } });
     getUserDatabase();
     getUsageDatabase();

@@ -1,4 +1,5 @@
 import { platform, SERVER_TIME, type Database, type ServerTime } from '../platform';
+import { placeAccount } from './usagePlacement';
 
 export const SETTINGS_PATH = '/administrator/settings';
 export const STIMULATIONS_PROGRAMS_PATH = '/administrator/stimulationPrograms';
@@ -17,6 +18,11 @@ export const crowdSciencePath = (uid: string) => `${userPath(uid)}/${CROWDSCIENC
 export const sessionsPath = (uid: string) => `${USAGE_PATH}/${uid}/${SESSIONS_NODE}`;
 export const sessionPath = (uid: string, sessionID: string) => `${sessionsPath(uid)}/${sessionID}`;
 export const eventsPath = (uid: string, sessionID: string) => `${sessionPath(uid, sessionID)}/${EVENTS_NODE}`;
+// The account whose usage subtree holds a path (`/usages/<uid>/…`), or null for a path outside them.
+export function ownerOfUsagePath(path: string): string | null {
+  const [top, uid] = path.split('/').filter((segment) => segment !== '');
+  return top === USAGE_PATH.slice(1) && uid ? uid : null;
+}
 // `version` is the firmware version with its dots already removed.
 export const firmwarePath = (version: string) => `firmware/${version}/${FIRMWARE_PACKAGE}`;
 
@@ -25,8 +31,14 @@ export function getUserDatabase(): Database {
   return platform.database.instance(platform.config.userDatabase);
 }
 
-export function getUsageDatabase(): Database {
-  return platform.database.instance(platform.config.usageDatabase);
+// The usage instance that holds the account's records; a deployment of one instance has only that one.
+export function usageDatabaseUrl(uid: string): string {
+  return placeAccount(uid, platform.config.usageDatabases);
+}
+
+// Without an account: the first instance (the local cloud and single-instance deployments have no other).
+export function getUsageDatabase(uid?: string): Database {
+  return platform.database.instance(uid === undefined ? platform.config.usageDatabases[0]! : usageDatabaseUrl(uid));
 }
 
 export function getServerTime(): ServerTime {

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -10,7 +10,15 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { LOCAL_CLOUD_FALLBACK, platform, type DeploymentConfig } from '../platform';
+import {
+  LOCAL_CLOUD_FALLBACK,
+  onStorageFull,
+  platform,
+  STORAGE_FULL_TEXT,
+  STORAGE_FULL_TITLE,
+  type DeploymentConfig,
+} from '../platform';
+import { showAlert } from './alert';
 import { AppNavigator } from './AppNavigator';
 import { appStore } from './appStore';
 import { DemoLayer } from './demo';
@@ -60,6 +68,8 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
   // A font that fails to load falls back to the system's; start-up goes on either way.
   const [fontsLoaded, fontError] = useFonts(robotoFonts);
   const [linking] = useState(() => createLinking(store.getState));
+  // A session or a message the phone had no room to keep is told once a run.
+  useEffect(() => onStorageFull(() => showAlert(STORAGE_FULL_TITLE, STORAGE_FULL_TEXT)), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GlobalStateProvider>

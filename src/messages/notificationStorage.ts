@@ -1,5 +1,5 @@
 import { isJsonRecord } from '../account/jsonRecord';
-import { platform } from '../platform';
+import { noticeStorageFull, platform } from '../platform';
 import type { NotificationRecord } from './notificationRecord';
 
 export const NOTIFICATIONS_KEY = 'notifications';
@@ -31,7 +31,12 @@ async function readStoredList(): Promise<NotificationRecord[]> {
 }
 
 async function writeList(list: NotificationRecord[]): Promise<true> {
-  await platform.keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify(list));
+  try {
+    await platform.keyValue.setItem(NOTIFICATIONS_KEY, JSON.stringify(list));
+  } catch (error) {
+    noticeStorageFull(error);
+    throw error;
+  }
   return true;
 }
 

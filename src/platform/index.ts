@@ -1,4 +1,5 @@
 import { defaultFactories } from './defaults';
+import { resetStorageFullNotice } from './keyValue/storageFull';
 import type { PlatformServices } from './services';
 
 export type { ApplicationState, AppStateService } from './appState/types';
@@ -42,7 +43,8 @@ export type { DfuProgress, DfuService, DfuState } from './dfu/types';
 export type { DownloadResult, HttpClient } from './http/types';
 export type { KeyValueStore } from './keyValue/types';
 export type { LinkOpener } from './links/types';
-export type { AppLog } from './log/types';
+export type { AppLog, LogLevel } from './log/types';
+export { createConsoleLog, type ConsoleThreshold } from './log/console';
 export type { LocalNotices, Notice, NoticeChannel, NotificationSound } from './notices/types';
 export type { Permissions, PhoneSystem } from './permissions/types';
 export type { PushHandler, PushMessage, PushMessaging, Unsubscribe } from './push/types';
@@ -56,6 +58,14 @@ export { createVirtualClock, type VirtualClock } from './clock/virtual';
 export { createSimulatedDfu, type SimulatedDfu, type SimulatedDfuOptions } from './dfu/simulated';
 export { createFetchHttp } from './http/fetch';
 export { createMemoryKeyValueStore } from './keyValue/memory';
+export {
+  isStorageFull,
+  noticeStorageFull,
+  onStorageFull,
+  resetStorageFullNotice,
+  STORAGE_FULL_TEXT,
+  STORAGE_FULL_TITLE,
+} from './keyValue/storageFull';
 export { isOpenableLink } from './links/openable';
 export { createRecordingLinks, type RecordingLinks } from './links/recording';
 export { createOutbox, type Outbox, type OutboxDeps, type OutboxWrite } from './cloud/outbox';
@@ -106,6 +116,7 @@ export function configurePlatform(services: Partial<PlatformServices>): void {
 
 // Back to the platform's own adapters (tests).
 export function resetPlatform(): void {
+  resetStorageFullNotice();
   for (const name of Object.keys(overrides) as (keyof PlatformServices)[]) delete overrides[name];
   for (const name of Object.keys(made) as (keyof PlatformServices)[]) delete made[name];
 }

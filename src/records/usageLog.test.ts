@@ -3,12 +3,14 @@ import { recordingDispatch, replay, startLocalCloud } from '../account/fixtures'
 import { USER_TOKEN_KEY } from '../account/userToken';
 import {
   createMemoryKeyValueStore,
+  onStorageFull,
   resetPlatform,
   type AuthService,
   type Json,
   type KeyValueStore,
   type VirtualClock,
 } from '../platform';
+import { addNotification } from '../messages';
 import { SessionErrorType } from '../session/controllerTypes';
 import { headsetReducer } from '../session/headsetSlice';
 import type { HeadsetAction } from '../session/headsetTypes';
@@ -136,6 +138,48 @@ describe('events and errors', () => {
     headsetErrorSession('k1', SessionErrorType.BLUETOOTH, dispatch);
     await cloud.clock.settle();
     expect(actions).toEqual([{ type: 'ERROR_HEADSET_SESSION', parameters: { errorType: 'bluetooth_connection' } }]);
+  });
+});
+
+describe('a phone whose storage is full', () => {
+  const refusing = (keyValue: KeyValueStore, error: Error): KeyValueStore => ({
+    ...keyValue,
+    setItem: () => Promise.reject(error),
+  });
+  const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it.each([
+    ['a full store', quota(), 1],
+    ['a full disk on a phone', new Error('database or disk is full (code 13 SQLITE_FULL)'), 1],
+    ['another failure', new Error('I/O error'), 0],
+  ])('%s: session and message writes that could not be kept tell the user %d time(s)', async (_, error, times) => {
+    const cloud = await signedIn();
+    const told = jest.fn();
+    onStorageFull(told);
+    cloud.configure({ keyValue: refusing(cloud.keyValue, error) });
+    expect(await startSession('create', 320, 'x')).toBeNull();
+    expect(await eventSession('k1', 'A')).toBe(false);
+    expect(
+      await addNotification(() => undefined, {
+        id: 'm',
+        visualized: false,
+        received: 1,
+        message: 't',
+        description: 'd',
+        data: null,
+      }),
+    ).toBe(false);
+    expect(told).toHaveBeenCalledTimes(times);
+  });
+
+  it('tells a screen that starts listening after the failure', async () => {
+    const cloud = await signedIn();
+    cloud.configure({ keyValue: refusing(cloud.keyValue, quota()) });
+    expect(await eventSession('k1', 'A')).toBe(false);
+    const told = jest.fn();
+    onStorageFull(told);
+    onStorageFull(told);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -306,7 +350,7 @@ describe('usage writes kept on the phone until the database has them', () => {
     expect(lines.join('\n')).toMatch(/kept for later: Error: connection reset/);
   });
 
-  it('drops a refused write with a log line, and a damaged kept one, and sends the rest', async () => {
+  it('drops a refused write with a log line, sets a damaged kept one aside, and sends the rest', async () => {
     const { clock, remote, lines, keyValue } = await remoteCloud();
     remote.fail = () => new Error('PERMISSION_DENIED: Permission denied');
     await eventSession('k1', 'A');
@@ -325,6 +369,7 @@ describe('usage writes kept on the phone until the database has them', () => {
     await restarted.clock.settle();
     expect(await read('/usages/abc/sessions')).toEqual({ k2: { deviceID: 'x' } });
     expect(restarted.lines.join('\n')).toMatch(/kept write 0 is unreadable/);
+    expect(await keyValue.getItem('usage_outbox:aside:0')).toBe('{not json');
   });
 
   it('sends the writes of a refused update one by one, and drops only the refused one', async () => {

@@ -1,10 +1,18 @@
 // What every stimulation session leaves in the usage database, and the actions that keep the slice in step.
 import { startDetached } from '../account/detached';
-import { EVENTS_NODE, getLocalTime, getServerTime, sessionsPath } from '../account/cloudLayout';
+import {
+  EVENTS_NODE,
+  getLocalTime,
+  getServerTime,
+  ownerOfUsagePath,
+  sessionsPath,
+  usageDatabaseUrl,
+} from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
 import {
   createOutbox,
   createPushKeyGenerator,
+  noticeStorageFull,
   platform,
   type KeyValueStore,
   type Outbox,
@@ -105,13 +113,12 @@ function usageOutbox(): Outbox {
       clock: () => platform.clock,
       log: (line) => platform.log.log(line),
       database: (url) => platform.database.instance(url),
-      canSend: async () => {
-        try {
-          return (await platform.auth.restore()) !== null;
-        } catch {
-          return false;
-        }
+      // Whoever is signed in now (the restored sign-in may have been replaced since).
+      account: async () => {
+        await platform.auth.restore();
+        return platform.auth.currentAccount()?.uid ?? null;
       },
+      ownerOf: ({ base }) => ownerOfUsagePath(base),
       intervalMs: USAGE_SEND_INTERVAL_MS,
       batchLimit: USAGE_BATCH_LIMIT,
     });
@@ -128,14 +135,20 @@ export function sendPendingUsage(): Promise<void> {
 // Usage writes kept on the phone and not yet acknowledged by the database.
 export const pendingUsageWrites = (): Promise<number> => usageOutbox().pending();
 
-// Keeps the writes (children of the user's session list) in the outbox; false when the phone could not keep
-// them. Usage records never fail outwards.
-async function kept(what: string, uid: string, values: Record<string, Writable>): Promise<boolean> {
+// Keeps the writes (children of `base`, by default the user's session list, in the user's usage subtree) in
+// the outbox, as the user's own; false when the phone could not keep them. Usage records never fail outwards.
+async function kept(
+  what: string,
+  uid: string,
+  values: Record<string, Writable>,
+  base = sessionsPath(uid),
+): Promise<boolean> {
   try {
-    await usageOutbox().add({ url: platform.config.usageDatabase, base: sessionsPath(uid), values });
+    await usageOutbox().add({ url: usageDatabaseUrl(uid), base, values, owner: uid });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
+    noticeStorageFull(error);
     return false;
   }
 }
@@ -216,10 +229,11 @@ export async function saveBeforeCrowdScience(
 
 // The end time, the post-rating and the after-rating go as one write, in this order, and are sent at once;
 // a skipped after-rating is not written and gives false, as a write that could not be kept does.
+// A `rating` of null: the user left the reflection without rating; the end is stored, no post-rating.
 export async function finishSession(
   sessionID: string,
   afterRating: SessionRating,
-  rating: number,
+  rating: number | null,
   share: boolean,
   activities: string[],
   comment?: string | null,
@@ -228,13 +242,13 @@ export async function finishSession(
   if (uid === null) return false;
   const values: Record<string, Writable> = {
     [`${sessionID}/endSessionLocalTime`]: getLocalTime(),
-    [`${sessionID}/postRating`]: postRatingRecord(rating, share, activities, comment),
   };
+  if (rating !== null) values[`${sessionID}/postRating`] = postRatingRecord(rating, share, activities, comment);
   if (afterRating !== undefined)
     values[`${sessionID}/${ratingChild(CrowdScienceType.AFTER)}`] = afterRating ? { ...afterRating } : null;
   const stored = await kept('storing the end of the session', uid, values);
   startDetached(sendPendingUsage, 'Sending the usage log');
-  return stored && afterRating !== undefined;
+  return stored;
 }
 
 export async function headsetStartSession(
@@ -251,16 +265,18 @@ export async function headsetStartSession(
 
 export async function headsetFinishSession(
   sessionID: string | null,
-  rating: number,
+  rating: number | null,
   share: boolean,
   dispatch: HeadsetDispatch,
   afterRating: SessionRating,
   activities: string[],
   comment?: string | null,
-): Promise<void> {
-  if (sessionID === null) return;
-  if (await finishSession(sessionID, afterRating, rating, share, activities, comment))
-    dispatch({ type: HeadsetActionType.FINISH_HEADSET_SESSION });
+): Promise<boolean> {
+  if (sessionID === null) return false;
+  // Gives whether the end was kept (sent, or waiting on the phone to be sent).
+  const stored = await finishSession(sessionID, afterRating, rating, share, activities, comment);
+  if (stored && afterRating !== undefined) dispatch({ type: HeadsetActionType.FINISH_HEADSET_SESSION });
+  return stored;
 }
 
 // The kind is remembered in the slice at once, whether or not the write then succeeds.

@@ -207,7 +207,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
       case 'forceHeadsetEnding':
         return operations.forceHeadsetEnding();
       case 'unsustainableBattery':
-        return headsetUnsustainableBattery(effect.flag, dispatch);
+        headsetUnsustainableBattery(effect.flag, dispatch);
+        // A battery that cannot sustain the session ends it now: the ramp-down starts when the battery is found
+        // critical, so the dialog that says the session has ended is true while the user reads it.
+        if (effect.flag && !slice().session.paused) pause();
+        return;
       case 'showLostConnection':
         return headsetShowLostConnection(effect.flag, dispatch);
       case 'showResistanceError':
@@ -220,7 +224,9 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const runEvaluation = () => {
     const result = evaluate(evaluationInput(), state);
     if (result.controller !== state) {
+      const found = !state.showPreviousRunningStimulationPopup && result.controller.showPreviousRunningStimulationPopup;
       state = result.controller;
+      if (found) checkFoundRecord();
       changed();
     }
     for (const effect of result.effects) if (!disposed) apply(effect);
@@ -258,6 +264,23 @@ export function createSessionController(options: SessionControllerOptions): Sess
         if (!disposed) pauseEndedAt = slice().headset;
       });
     pausing = done;
+  };
+
+  // The found dialog offers to resume only a stimulation whose record the phone holds and can adopt.
+  const checkFoundRecord = () => {
+    state = { ...state, foundRecordUsable: null };
+    void loadSession()
+      .catch((error: unknown) => {
+        logFailure('Loading the session record')(error);
+        return null;
+      })
+      .then((record) => {
+        if (disposed) return;
+        const { stimulations, headset: limits } = store.getState();
+        setState({
+          foundRecordUsable: record !== null && checkSessionRecord(record, stimulations.stimulations, limits).ok,
+        });
+      });
   };
 
   // Each command and reply of a tracked session becomes an event of the usage log.
@@ -580,6 +603,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
         showStoppedStimulationPopup: state.showStoppedStimulationPopup,
         showRunningStimulationPopup: state.showRunningStimulationPopup,
         showPreviousRunningStimulationPopup: state.showPreviousRunningStimulationPopup,
+        foundRecordUsable: state.foundRecordUsable,
         headset,
         session,
         device,

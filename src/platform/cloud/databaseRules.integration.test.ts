@@ -336,3 +336,40 @@ describe('database rules', () => {
     expect(Object.keys(session.events as object)).toHaveLength(4);
   });
 });
+
+describe('database rules for a deleted account', () => {
+  let carol: Client;
+  let session: string;
+  beforeAll(async () => {
+    carol = await signedUpClient('carol');
+    session = newSessionID();
+    await carol.database.set(user(carol.uid), newRecord('Carol'));
+    await carol.database.update(sessions(carol.uid), sessionFields(session));
+  });
+
+  it('lets the account remove its records once it has marked itself deleted, and nobody else', async () => {
+    const mark = `/deletedAccounts/${carol.uid}`;
+    await expect(alice.database.set(mark, SERVER_TIME)).rejects.toThrow(/permission_denied/i);
+    await expect(carol.database.set(mark, 'soon')).rejects.toThrow(/permission_denied/i);
+    await carol.database.set(mark, SERVER_TIME);
+    await expect(alice.database.set(user(carol.uid), null)).rejects.toThrow(/permission_denied/i);
+    await carol.database.set(user(carol.uid), null);
+    await carol.database.set(`/usages/${carol.uid}`, null);
+    expect(await carol.database.read(user(carol.uid))).toBeNull();
+    expect(await carol.database.read(`/usages/${carol.uid}`)).toBeNull();
+    await expect(carol.database.set(mark, null)).rejects.toThrow(/permission_denied/i);
+  });
+
+  // A second phone, or writes kept on this one, may still hold the account's sign-in for a while.
+  it.each<[string, Attempt]>([
+    ['set up its user record again', (db, own) => db.set(user(own), newRecord('Carol'))],
+    ['accept the terms', (db, own) => db.update(user(own), { terms: true })],
+    ['start a session', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
+    [
+      'add an event to a session it left',
+      (db, own) => db.update(sessions(own), { [`${session}/events/-Event00000000000000`]: event('0/0') }),
+    ],
+  ])('refuses what the deleted account left to %s', async (_, attempt) => {
+    await expect(attempt(carol.database, carol.uid, alice.uid)).rejects.toThrow(/permission_denied/i);
+  });
+});

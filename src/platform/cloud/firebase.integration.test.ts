@@ -74,7 +74,9 @@ describe('Firebase selection', () => {
 
       const users = platform.database.instance(platform.config.userDatabase);
       await users.set(`/selection/${account.uid}`, { at: 'users' });
-      await platform.database.instance(platform.config.usageDatabase).set(`/selection/${account.uid}`, { at: 'usage' });
+      await platform.database
+        .instance(platform.config.usageDatabases[0]!)
+        .set(`/selection/${account.uid}`, { at: 'usage' });
       expect(await users.read(`/selection/${account.uid}`)).toEqual({ at: 'users' });
       // Fresh clients of each server see what went there, so the two instances are apart.
       const fresh = createFirebaseDatabaseService(newFirebaseApp());

@@ -26,6 +26,8 @@ const listening = (server: Server) =>
 export interface DatabaseServer {
   url: string;
   stop(): Promise<void>;
+  // The whole tree as the server holds it, past the rules.
+  value(): Promise<unknown>;
 }
 
 // Without rules, everything may be read and written.

@@ -26,15 +26,31 @@ export function lazyAuth(make: () => Promise<AuthService>): AuthService {
     createAccount: async (email, password) => (await auth.get()).createAccount(email, password),
     sendPasswordReset: async (email) => (await auth.get()).sendPasswordReset(email),
     signOut: async () => (await auth.get()).signOut(),
+    confirmPassword: async (password) => (await auth.get()).confirmPassword(password),
+    changeEmail: async (email) => (await auth.get()).changeEmail(email),
+    changePassword: async (password) => (await auth.get()).changePassword(password),
+    deleteAccount: async () => (await auth.get()).deleteAccount(),
     idToken: async () => (await auth.get()).idToken(),
   };
 }
+
+// The code of a failure to open a database at an address the service cannot use (it will never open).
+export const UNOPENABLE_DATABASE = 'database/unopenable';
 
 export function lazyDatabaseService(make: () => Promise<DatabaseService>): DatabaseService {
   const service = once(make);
   return {
     instance(url) {
-      const database = async (): Promise<Database> => (await service.get()).instance(url);
+      const database = async (): Promise<Database> => {
+        const made = await service.get();
+        try {
+          return made.instance(url);
+        } catch (error) {
+          throw Object.assign(new Error(`The database at ${url} cannot be opened: ${String(error)}`), {
+            code: UNOPENABLE_DATABASE,
+          });
+        }
+      };
       return {
         read: async (path) => (await database()).read(path),
         set: async (path, value) => (await database()).set(path, value),

@@ -1,15 +1,25 @@
 // A durable, ordered outbox of database writes: kept in the device key-value store until the database has
 // them, and sent as multi-path updates. Every write names its own path, so sending one twice stores it once.
+//
+// Each account's writes wait in a queue of their own and are sent only while that account is signed in, so
+// a phone shared by two accounts never sends one's writes under the other. Every change of the stored
+// queues runs under one lock (across the browser's tabs too) and reads the positions as stored first, so no
+// two writers take one slot; tabs that send the same kept write both store it once.
 import type { Clock, TimerHandle } from '../clock/types';
+import { sharedExclusive, type Exclusive } from '../keyValue/exclusive';
 import type { KeyValueStore } from '../keyValue/types';
+import { UNOPENABLE_DATABASE } from './lazy';
+import { createOutboxQueue, parsePosition, READ_BATCH, type OutboxQueue } from './outboxQueue';
 import { isCloudTimeout } from './timeLimit';
 import type { Database, Writable } from './types';
 
-// One write as kept: an update of `base` (in the database at `url`) naming child paths.
+// One write as kept: an update of `base` (in the database at `url`) naming child paths, made by `owner`.
 export interface OutboxWrite {
   url: string;
   base: string;
   values: Record<string, Writable>;
+  // The account whose record this is: only its sign-in sends it.
+  owner: string;
 }
 
 export interface OutboxDeps {
@@ -17,12 +27,15 @@ export interface OutboxDeps {
   clock: () => Clock;
   log: (line: string) => void;
   database: (url: string) => Database;
-  // False while nobody is signed in at the cloud: sending would only be refused.
-  canSend: () => Promise<boolean>;
+  // The account signed in at the cloud now, or null: only that account's writes are sent to a remote database.
+  account: () => Promise<string | null>;
+  // The owner of a write kept by an earlier version, which did not name one; null when it cannot be told.
+  ownerOf: (write: Omit<OutboxWrite, 'owner'>) => string | null;
   // At most one update in this time while the database is remote (local writes go at once).
   intervalMs: number;
   // Named paths in one update, at most.
   batchLimit: number;
+  exclusive?: Exclusive;
 }
 
 export interface Outbox {
@@ -34,97 +47,165 @@ export interface Outbox {
   pending(): Promise<number>;
 }
 
-const HEAD_KEY = 'usage_outbox:head';
-const entryKey = (index: number) => `usage_outbox:${index}`;
+const PREFIX = 'usage_outbox';
+const OWNERS_KEY = `${PREFIX}:owners`;
+const LOCK = PREFIX;
+const ownerPrefix = (owner: string) => `${PREFIX}:@${encodeURIComponent(owner)}`;
 const RETRY_MAX_MS = 5 * 60_000;
+// Reading the stored positions is tried this often before a write is refused (nothing is written over a
+// store that could not be read).
+const LOAD_ATTEMPTS = 5;
 
-const isWrite = (value: unknown): value is OutboxWrite => {
-  const write = value as OutboxWrite;
-  return (
-    typeof write === 'object' &&
+type StoredWrite = Omit<OutboxWrite, 'owner'> & { owner?: unknown };
+
+const parseWrite = (text: string): StoredWrite | null => {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const write = value as StoredWrite;
+  return typeof write === 'object' &&
     write !== null &&
     typeof write.url === 'string' &&
     typeof write.base === 'string' &&
     typeof write.values === 'object' &&
-    write.values !== null
-  );
+    write.values !== null &&
+    !Array.isArray(write.values) &&
+    (write.owner === undefined || typeof write.owner === 'string')
+    ? write
+    : null;
 };
 
 // A refusal (access rules, a malformed value) will be refused again: such a write is dropped, not retried.
 const isRefusal = (error: unknown) =>
   /permission[_ ]denied|invalid/i.test(`${(error as { code?: unknown })?.code ?? ''} ${String(error)}`);
 
+type Usable = { index: number; write: OutboxWrite; database: Database };
+
 export function createOutbox(deps: OutboxDeps): Outbox {
-  type Kept = { index: number; write: OutboxWrite };
-  let kept: Kept[] = [];
-  let head = 0;
-  let tail = 0;
-  // Every change of the stored outbox runs in this queue, in the order asked.
-  let storage: Promise<unknown> = Promise.resolve();
-  const inOrder = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = storage.then(work);
-    storage = run.catch(() => undefined);
-    return run;
+  const exclusive = deps.exclusive ?? sharedExclusive;
+  const locked = <T>(work: () => Promise<T>) => exclusive(LOCK, work);
+  const queues = new Map<string, OutboxQueue>();
+  let loaded = false;
+  // Until the writes kept by an earlier version are filed under their owners.
+  let legacyMoved: Promise<void> | null = null;
+
+  const queueOf = (owner: string) => {
+    let queue = queues.get(owner);
+    if (!queue) {
+      queue = createOutboxQueue(deps.keyValue, ownerPrefix(owner), deps.log);
+      queues.set(owner, queue);
+    }
+    return queue;
   };
 
-  const loaded = inOrder(async () => {
-    const headText = await deps.keyValue.getItem(HEAD_KEY);
-    const stored = headText === null ? 0 : Number(headText);
-    head = Number.isSafeInteger(stored) && stored >= 0 ? stored : 0;
-    if (headText !== null && head !== stored) deps.log(`Usage outbox: the stored position "${headText}" is unreadable`);
-    for (let index = head; ; index++) {
-      const text = await deps.keyValue.getItem(entryKey(index));
-      if (text === null) {
-        tail = index;
-        break;
-      }
-      let value: unknown = null;
+  const readOwners = async (): Promise<string[]> => {
+    const text = await deps.keyValue.getItem(OWNERS_KEY);
+    if (text === null) return [];
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value) && value.every((owner) => typeof owner === 'string')) return value as string[];
+    } catch {
+      // reported below
+    }
+    deps.log(`Usage outbox: the list of accounts with kept writes is unreadable: "${text.slice(0, 80)}"`);
+    return [];
+  };
+
+  // Under the lock: the accounts with kept writes as stored now, and the positions of their queues.
+  const syncAll = async () => {
+    for (const owner of await readOwners()) queueOf(owner);
+    for (const queue of queues.values()) await queue.sync();
+    if (!loaded) for (const queue of queues.values()) await queue.cleanBelowHead();
+    loaded = true;
+  };
+
+  const ensureOwner = async (owner: string) => {
+    const owners = await readOwners();
+    if (!owners.includes(owner)) await deps.keyValue.setItem(OWNERS_KEY, JSON.stringify([...owners, owner]));
+    return queueOf(owner);
+  };
+
+  // Writes of an earlier version were kept in one queue at `usage_outbox:<n>`: each is filed under its owner,
+  // a batch at a time, so new writes are kept in between.
+  const moveLegacy = async () => {
+    const slot = (index: number) => `${PREFIX}:${index}`;
+    const headKey = `${PREFIX}:head`;
+    let complained = false;
+    // A batch at a time under the lock, each from the position as stored then (another tab may move them too).
+    for (let found = true; found;) {
+      found = await locked(async () => {
+        const headText = await deps.keyValue.getItem(headKey);
+        const stored = parsePosition(headText);
+        if (headText !== null && stored === null && !complained) {
+          complained = true;
+          deps.log(`Usage outbox: the stored position "${headText}" is unreadable; the kept writes are looked for`);
+        }
+        // Without a position, an earlier version kept nothing unless it kept its first write.
+        if (headText === null && (await deps.keyValue.getItem(slot(0))) === null) return false;
+        const from = stored ?? 0;
+        const indices = Array.from({ length: READ_BATCH }, (_, offset) => from + offset);
+        const texts = await Promise.all(indices.map((index) => deps.keyValue.getItem(slot(index))));
+        const last = texts.findLastIndex((text) => text !== null);
+        // What a stop during an acknowledgement left below the position goes first.
+        for (let index = from - 1; index >= 0 && (await deps.keyValue.getItem(slot(index))) !== null; index--)
+          await deps.keyValue.removeItem(slot(index));
+        if (last < 0) {
+          await deps.keyValue.removeItem(headKey);
+          return false;
+        }
+        for (const [offset, text] of texts.slice(0, last + 1).entries()) {
+          const index = indices[offset]!;
+          if (text === null) {
+            deps.log(`Usage outbox: kept write ${index} is missing; the writes after it are kept`);
+            continue;
+          }
+          const write = parseWrite(text);
+          const owner = write && (typeof write.owner === 'string' ? write.owner : deps.ownerOf(write));
+          if (write && owner) {
+            await (await ensureOwner(owner)).append(JSON.stringify({ ...write, owner }));
+          } else {
+            deps.log(`Usage outbox: kept write ${index} is unreadable and is set aside`);
+            await deps.keyValue.setItem(`${PREFIX}:aside:${index}`, text);
+          }
+        }
+        // Moved (a stop before the position is stored moves them again: sending a write twice stores it once).
+        const next = from + last + 1;
+        await deps.keyValue.setItem(headKey, String(next));
+        for (let index = from; index < next; index++) await deps.keyValue.removeItem(slot(index));
+        return true;
+      });
+    }
+  };
+
+  // Runs a change of the stored queues; a store that could not be read is read again before anything is
+  // written over it, and the change is refused when it still cannot be.
+  const attempt = async <T>(work: () => Promise<T>): Promise<T> => {
+    let failure: unknown = null;
+    for (let tries = 0; tries < LOAD_ATTEMPTS; tries++) {
       try {
-        value = JSON.parse(text);
-      } catch {
-        // reported below
+        const result = await locked(async () => {
+          if (!loaded) await syncAll();
+          return work();
+        });
+        legacyMoved ??= moveLegacy().catch((error: unknown) => {
+          legacyMoved = null;
+          deps.log(`Usage outbox: moving the earlier kept writes failed, tried again later: ${String(error)}`);
+        });
+        return result;
+      } catch (error) {
+        failure = error;
       }
-      if (isWrite(value)) kept.push({ index, write: value });
-      else deps.log(`Usage outbox: kept write ${index} is unreadable and is dropped`);
     }
-  }).catch((error: unknown) => deps.log(`Usage outbox: reading the kept writes failed: ${String(error)}`));
-
-  // The writes up to `last` are acknowledged: forget them, position first, so a stop halfway loses nothing.
-  const acknowledge = (last: number) =>
-    inOrder(async () => {
-      kept = kept.filter((entry) => entry.index > last);
-      const from = head;
-      head = kept[0]?.index ?? tail;
-      await deps.keyValue.setItem(HEAD_KEY, String(head));
-      for (let index = from; index < head; index++) await deps.keyValue.removeItem(entryKey(index));
-      if (head === tail && head !== 0) {
-        head = tail = 0;
-        await deps.keyValue.setItem(HEAD_KEY, '0');
-      }
-    });
-
-  // Kept writes up to this one go one at a time: a merged update of them was refused, and only the writes
-  // refused on their own are dropped.
-  let singlyUntil = -1;
-
-  // The longest run of kept writes to one base of one database, merged into one update.
-  const nextBatch = () => {
-    const first = kept[0];
-    if (!first) return null;
-    const values: Record<string, Writable> = {};
-    let last = first.index;
-    let count = 0;
-    for (const { index, write } of kept) {
-      if (write.url !== first.write.url || write.base !== first.write.base) break;
-      if (count > 0 && index <= singlyUntil) break;
-      const size = Object.keys(write.values).length;
-      if (count > 0 && count + size > deps.batchLimit) break;
-      Object.assign(values, write.values);
-      count += size;
-      last = index;
-    }
-    return { url: first.write.url, base: first.write.base, values, last };
+    throw failure;
   };
+  const load = () => attempt(async () => undefined);
+
+  // Per queue: kept writes up to this position go one at a time, as a merged update of them was refused and
+  // only the writes refused on their own are dropped.
+  const singlyUntil = new Map<string, number>();
 
   let sending: Promise<void> | null = null;
   let timer: TimerHandle | null = null;
@@ -139,39 +220,151 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }, ms);
   };
 
-  // Sends batches until the outbox is empty, one per interval unless `now`.
-  const send = (now: boolean): Promise<void> => {
-    if (sending) return sending.then(() => (kept.length > 0 ? send(now) : undefined));
-    sending = (async () => {
-      await loaded;
-      for (let batch = nextBatch(); batch; batch = nextBatch()) {
-        const database = deps.database(batch.url);
-        const clock = deps.clock();
-        const wait = lastSentAt + deps.intervalMs - clock.now();
-        const splitting = kept[0]!.index <= singlyUntil;
-        if (!now && !database.onDevice && wait > 0 && !splitting) return later(wait);
-        if (!database.onDevice && !(await deps.canSend())) return later(retryMs);
-        lastSentAt = clock.now();
-        try {
-          await database.update(batch.base, batch.values);
-        } catch (error) {
-          // The database may still take it: the client delivers an unsent write once it can.
-          const delivered = isCloudTimeout(error) && (await error.pending);
-          if (!delivered && !isRefusal(error)) {
-            deps.log(`Usage outbox: sending failed, kept for later: ${String(error)}`);
-            retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
-            return later(retryMs);
+  // The next slots of a queue that can be sent; what cannot be (missing, unreadable, an address the service
+  // cannot open) is reported and set aside, and `skipped` is the last such position before the first usable one.
+  const reported = new Set<string>();
+  const nextWrites = (queue: OutboxQueue) =>
+    locked(async () => {
+      await queue.sync();
+      const slots = await queue.read(queue.head(), READ_BATCH);
+      const usable: Usable[] = [];
+      let skipped = -1;
+      for (const { index, text } of slots) {
+        const write = text === null ? null : parseWrite(text);
+        let database: Database | null = null;
+        let problem: string | null = null;
+        if (text === null) problem = `kept write ${index} is missing; the writes after it are sent`;
+        else if (!write) problem = `kept write ${index} is unreadable and is set aside`;
+        else {
+          try {
+            database = deps.database(write.url);
+          } catch (error) {
+            problem = `kept write ${index} names a database that cannot be opened (${write.url}), set aside: ${String(error)}`;
           }
-          if (!delivered && batch.last !== kept[0]!.index) {
-            singlyUntil = batch.last;
-            continue;
-          }
-          if (!delivered)
-            deps.log(`Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped: ${String(error)}`);
         }
-        retryMs = deps.intervalMs;
-        await acknowledge(batch.last);
+        if (write && database) {
+          usable.push({ index, write: write as OutboxWrite, database });
+          continue;
+        }
+        // Read again at every attempt until the writes around it are sent: told once.
+        if (!reported.has(`${queue.prefix}:${index}`)) {
+          if (text !== null) await queue.setAside(index, text);
+          reported.add(`${queue.prefix}:${index}`);
+          deps.log(`Usage outbox: ${problem}`);
+        }
+        if (usable.length === 0) skipped = index;
       }
+      return { usable, skipped };
+    });
+
+  // The longest run of kept writes to one base of one database, merged into one update.
+  const batchOf = (queue: OutboxQueue, usable: Usable[]) => {
+    const first = usable[0]!;
+    const until = singlyUntil.get(queue.prefix) ?? -1;
+    const values: Record<string, Writable> = {};
+    let last = first.index;
+    let count = 0;
+    for (const { index, write } of usable) {
+      if (write.url !== first.write.url || write.base !== first.write.base) break;
+      if (count > 0 && index <= until) break;
+      const size = Object.keys(write.values).length;
+      if (count > 0 && count + size > deps.batchLimit) break;
+      Object.assign(values, write.values);
+      count += size;
+      last = index;
+    }
+    return { ...first, values, last, splitting: first.index <= until };
+  };
+
+  // Sends one account's queue until it is empty; false when the rest must wait (interval, account, failure).
+  const sendQueue = async (owner: string, queue: OutboxQueue, account: string | null, now: boolean) => {
+    for (;;) {
+      const { usable, skipped } = await nextWrites(queue);
+      if (usable.length === 0) {
+        if (skipped < 0) return true;
+        await locked(() => queue.acknowledge(skipped));
+        continue;
+      }
+      const batch = batchOf(queue, usable);
+      const { database } = batch;
+      const clock = deps.clock();
+      const wait = lastSentAt + deps.intervalMs - clock.now();
+      if (!database.onDevice) {
+        if (account !== owner) return false;
+        if (!now && wait > 0 && !batch.splitting) {
+          later(wait);
+          return false;
+        }
+      }
+      lastSentAt = clock.now();
+      try {
+        await database.update(batch.write.base, batch.values);
+      } catch (error) {
+        if ((error as { code?: unknown })?.code === UNOPENABLE_DATABASE) {
+          deps.log(`Usage outbox: kept writes to ${batch.write.url} are set aside: ${String(error)}`);
+          await locked(async () => {
+            for (const { index, write } of usable.filter((entry) => entry.index <= batch.last))
+              await queue.setAside(index, JSON.stringify(write));
+            await queue.acknowledge(batch.last);
+          });
+          continue;
+        }
+        // The database may still take it: the client delivers an unsent write once it can.
+        const delivered = isCloudTimeout(error) && (await error.pending);
+        // Refused because another account signed in meanwhile: kept for its owner.
+        const signedOut = !delivered && !database.onDevice && (await deps.account().catch(() => null)) !== owner;
+        if (!delivered && (signedOut || !isRefusal(error))) {
+          deps.log(`Usage outbox: sending failed, kept for later: ${String(error)}`);
+          retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+          later(retryMs);
+          return false;
+        }
+        if (!delivered && batch.last !== batch.index) {
+          singlyUntil.set(queue.prefix, batch.last);
+          continue;
+        }
+        if (!delivered)
+          deps.log(`Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped: ${String(error)}`);
+      }
+      retryMs = deps.intervalMs;
+      await locked(() => queue.acknowledge(batch.last));
+    }
+  };
+
+  // Sends the queues of the signed-in account (and every write to a database on the device).
+  let queued: Promise<void> | null = null;
+  let queuedNow = false;
+  const send = (now: boolean): Promise<void> => {
+    if (sending) {
+      queuedNow ||= now;
+      return (queued ??= sending.then(() => {
+        queued = null;
+        const again = queuedNow;
+        queuedNow = false;
+        return send(again);
+      }));
+    }
+    sending = (async () => {
+      try {
+        // Accounts whose writes another tab kept since are sent from here too.
+        await attempt(async () => void (await readOwners()).forEach(queueOf));
+      } catch (error) {
+        deps.log(`Usage outbox: reading the kept writes failed, read again later: ${String(error)}`);
+        retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+        return later(retryMs);
+      }
+      await legacyMoved;
+      let account: string | null = null;
+      try {
+        account = await deps.account();
+      } catch {
+        // nobody can send now
+      }
+      let waiting = false;
+      for (const [owner, queue] of [...queues]) {
+        if (!(await sendQueue(owner, queue, account, now))) waiting = true;
+      }
+      if (waiting) later(retryMs);
     })()
       .catch((error: unknown) => deps.log(`Usage outbox: ${String(error)}`))
       .finally(() => {
@@ -181,26 +374,28 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   };
 
   return {
-    add: (write) =>
-      inOrder(async () => {
-        await loaded;
-        const index = tail;
-        await deps.keyValue.setItem(entryKey(index), JSON.stringify(write));
-        tail = index + 1;
-        kept.push({ index, write });
-      }).then(() => {
-        const sent = send(false);
-        // A database on the device has the write by the time it is reported kept.
-        if (deps.database(write.url).onDevice) return sent;
-      }),
+    add: async (write) => {
+      await attempt(async () => (await ensureOwner(write.owner)).append(JSON.stringify(write)));
+      const sent = send(false);
+      // A database on the device has the write by the time it is reported kept.
+      let onDevice = false;
+      try {
+        onDevice = deps.database(write.url).onDevice === true;
+      } catch {
+        // set aside when it is sent
+      }
+      if (onDevice) await sent;
+    },
     sendNow: async () => {
       if (timer) deps.clock().clear(timer);
       timer = null;
       await send(true);
     },
     pending: async () => {
-      await loaded;
-      return kept.length;
+      await load();
+      await legacyMoved;
+      await locked(syncAll);
+      return [...queues.values()].reduce((sum, queue) => sum + queue.tail() - queue.head(), 0);
     },
   };
 }

@@ -10,14 +10,30 @@ describe('deployment settings', () => {
   it('uses the local cloud with no cloud configuration', () => {
     const config = readDeploymentConfig({});
     expect(config.firebase).toBeNull();
-    expect(config.userDatabase).not.toBe(config.usageDatabase);
+    expect(config.usageDatabases).toHaveLength(1);
+    expect(config.userDatabase).not.toBe(config.usageDatabases[0]);
     expect(config.problems.filter((line) => !line.startsWith('Links not set'))).toEqual([]);
   });
 
   it('uses Firebase when its configuration and both database URLs are given', () => {
     const config = readDeploymentConfig({ EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases });
     expect(config.firebase?.projectId).toBe('demo-kalvo');
-    expect(config.usageDatabase).toBe('https://usage.example.com');
+    expect(config.usageDatabases).toEqual(['https://usage.example.com']);
+  });
+
+  it('takes a list of usage databases, which wins over the single setting', () => {
+    const config = readDeploymentConfig({
+      EXPO_PUBLIC_FIREBASE_CONFIG: firebase,
+      ...databases,
+      EXPO_PUBLIC_USAGE_DATABASES:
+        'https://usage-1.example.com, https://usage-2.example.com\nhttps://usage-3.example.com',
+    });
+    expect(config.firebase).not.toBeNull();
+    expect(config.usageDatabases).toEqual([
+      'https://usage-1.example.com',
+      'https://usage-2.example.com',
+      'https://usage-3.example.com',
+    ]);
   });
 
   it.each([
@@ -35,6 +51,24 @@ describe('deployment settings', () => {
       'no usage database',
       { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, EXPO_PUBLIC_USER_DATABASE: 'https://u.example.com' },
       'EXPO_PUBLIC_USAGE_DATABASE is not set',
+    ],
+    [
+      'a usage list with a text that is no URL',
+      {
+        EXPO_PUBLIC_FIREBASE_CONFIG: firebase,
+        ...databases,
+        EXPO_PUBLIC_USAGE_DATABASES: 'https://a.example.com,usage',
+      },
+      'EXPO_PUBLIC_USAGE_DATABASES is not a URL list',
+    ],
+    [
+      'a usage list naming an instance twice',
+      {
+        EXPO_PUBLIC_FIREBASE_CONFIG: firebase,
+        ...databases,
+        EXPO_PUBLIC_USAGE_DATABASES: 'https://a.example.com https://a.example.com',
+      },
+      'EXPO_PUBLIC_USAGE_DATABASES names an instance twice',
     ],
     [
       'a database that is no URL',
@@ -65,6 +99,30 @@ describe('deployment settings', () => {
     const wrong = readDeploymentConfig({ EXPO_PUBLIC_BLE: 'bluetooth' });
     expect(wrong.headsetTransport).toBe('simulator');
     expect(wrong.problems.join('\n')).toMatch(/EXPO_PUBLIC_BLE is not one of simulator, web-bluetooth/);
+  });
+
+  it.each([
+    [
+      'the local-cloud demo on the web',
+      {},
+      'http://127.0.0.1:8081',
+      'http://127.0.0.1:8081/demo/help.html#faq',
+      '+1 555 0100',
+    ],
+    ['the local cloud on a phone', {}, null, '', '+1 555 0100'],
+    ['a release build', { EXPO_PUBLIC_RELEASE: '1' }, 'https://app.example', '', ''],
+    ['a Firebase build', { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases }, 'https://app.example', '', ''],
+    [
+      'a link that is set',
+      { EXPO_PUBLIC_LINK_FAQ: 'https://faq' },
+      'https://app.example',
+      'https://faq',
+      '+1 555 0100',
+    ],
+  ])('help links for %s: the FAQ %j, the phone %j', (_, env, origin, faq, phone) => {
+    const config = readDeploymentConfig(env, origin);
+    expect([config.externalLinks.faq, config.externalLinks.phone]).toEqual([faq, phone]);
+    expect(config.problems.some((line) => line.includes('EXPO_PUBLIC_LINK_PHONE'))).toBe(phone === '');
   });
 
   it('names links that are not set', () => {

@@ -31,7 +31,8 @@ export interface DeploymentConfig {
   // How long a cloud read or an awaited write may take before its caller goes on without it.
   cloudTimeoutMs: number;
   userDatabase: string;
-  usageDatabase: string;
+  // The usage log's instances (at least one); each account's records stay on the one it is placed on.
+  usageDatabases: string[];
   // The backend function that relays review reports to the team chat (the chat's webhook stays on the
   // server); the local cloud's own inbox without Firebase; null when reports cannot be sent.
   reviewFunctionUrl: string | null;
@@ -48,4 +49,7 @@ export interface DeploymentConfig {
   // The web build's headset (EXPO_PUBLIC_BLE): the simulated one, or a real one over Web Bluetooth. Phones
   // always use their own Bluetooth.
   headsetTransport: HeadsetTransport;
+  // The least level the console shows (EXPO_PUBLIC_LOG_LEVEL: debug, info, warn, error or silent); null
+  // leaves it to the platform.
+  logLevel: 'debug' | 'info' | 'warn' | 'error' | 'silent' | null;
 }

@@ -1,4 +1,5 @@
 import type { Database, DatabaseService, Json, Writable } from '../cloud/types';
+import { sharedExclusive, type Exclusive } from '../keyValue/exclusive';
 import type { KeyValueStore } from '../keyValue/types';
 import { createPushKeyGenerator } from './pushKey';
 import { isStoredNode, isValidKey, nodeAt, pathSegments, putAt, toJson, toNode, type Node } from './tree';
@@ -8,6 +9,7 @@ interface LocalCloudDeps {
   keyValue: KeyValueStore;
   now: () => number;
   log: (line: string) => void;
+  exclusive?: Exclusive;
 }
 
 // A write as journaled: already resolved to stored nodes, so replaying it gives the same tree.
@@ -39,8 +41,18 @@ const isBase = (value: unknown): value is Base => {
     typeof base === 'object' &&
     base !== null &&
     isGeneration(base.generation) &&
-    (base.root === null || isStoredNode(base.root))
+    // The root is a record of children or nothing: a leaf there (a text) is damage.
+    (base.root === null || (typeof base.root === 'object' && isStoredNode(base.root)))
   );
+};
+// A journal entry as a change, or null when it is damaged (also when too deep to check).
+const readChange = (text: string): Change | null => {
+  try {
+    const change = parse(text);
+    return isChange(change) ? change : null;
+  } catch {
+    return null;
+  }
 };
 const isChange = (value: unknown): value is Change =>
   Array.isArray(value) &&
@@ -54,14 +66,32 @@ const isChange = (value: unknown): value is Change =>
       (entry[1] === null || isStoredNode(entry[1])),
   );
 
+// A journal position as stored: `<generation>:<length>`, plain decimal counts only.
+const parseHead = (text: string | null): { generation: number; length: number } | null => {
+  const match = text === null ? null : /^([1-9]\d{0,15}):(0|[1-9]\d{0,15})$/.exec(text);
+  if (!match) return null;
+  const [generation, length] = [Number(match[1]), Number(match[2])];
+  return Number.isSafeInteger(generation) && Number.isSafeInteger(length) ? { generation, length } : null;
+};
+
+// Past the last entry found, this many further positions are looked at for entries after a gap.
+const LOOKAHEAD = 16;
+// A store that could not be read is read again this often before an operation is refused.
+const LOAD_ATTEMPTS = 5;
+
+// Every operation runs under one lock (shared by the browser's tabs) and first takes in what other writers
+// journaled since, so no two writers take one journal position and each sees the other's writes.
 function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
   const key = (part: string) => `localCloud:db:${name}:${part}`;
   const entryKey = (generation: number, index: number) => key(`${generation}:${index}`);
   const complain = (what: string) => deps.log(`Local cloud: ${what} in the stored "${name}" database`);
+  const exclusive = deps.exclusive ?? sharedExclusive;
   const nextPushKey = createPushKeyGenerator();
   let root: Node | null = null;
   let generation = 1;
   let journalLength = 0;
+  // The journal position as last read or written; null until a load finished.
+  let head: string | null = null;
 
   const apply = (change: Change) => {
     for (const [segments, node] of change) root = putAt(root, segments, node);
@@ -69,6 +99,11 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
   // A damaged value is set aside under its own key, not lost, and the rest is kept.
   const setAside = async (part: string, text: string) => {
     await deps.keyValue.setItem(key(`damaged:${part}`), text);
+  };
+  const storeHead = async () => {
+    const text = `${generation}:${journalLength}`;
+    if (text !== head) await deps.keyValue.setItem(key('head'), text);
+    head = text;
   };
 
   // The layout before generations: one snapshot, a journal count and entries 0, 1, …
@@ -88,8 +123,8 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
     for (; counted ? index < (count as number) : true; index++) {
       const text = await deps.keyValue.getItem(key(`entry:${index}`));
       if (text === null) break;
-      const change = parse(text);
-      if (isChange(change)) apply(change);
+      const change = readChange(text);
+      if (change) apply(change);
       else {
         complain(`journal entry ${index} is damaged and is set aside`);
         await setAside(`entry:${index}`, text);
@@ -103,52 +138,121 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
     for (let stale = 0; stale < index; stale++) await deps.keyValue.removeItem(key(`entry:${stale}`));
   };
 
+  // Entries of this generation from `from` on; `known` entries are counted as written (a missing one is a
+  // gap), and past them a run of `lookahead` missing positions ends the journal (a start looks past a gap,
+  // a writer only at the next position).
+  const readJournal = async (from: number, known: number, lookahead = 0) => {
+    let index = from;
+    for (;;) {
+      const text = await deps.keyValue.getItem(entryKey(generation, index));
+      if (text === null) {
+        const ahead = await Promise.all(
+          Array.from({ length: index < known ? 0 : lookahead }, (_, offset) =>
+            deps.keyValue.getItem(entryKey(generation, index + 1 + offset)),
+          ),
+        );
+        if (index >= known && ahead.every((found) => found === null)) break;
+        complain(`journal entry ${generation}:${index} is missing; the entries after it are kept`);
+        index++;
+        continue;
+      }
+      const change = readChange(text);
+      if (change) apply(change);
+      else {
+        complain(`journal entry ${generation}:${index} is damaged and is set aside`);
+        await setAside(`${generation}:${index}`, text);
+      }
+      index++;
+    }
+    journalLength = index;
+  };
+
   const load = async () => {
-    const baseText = await deps.keyValue.getItem(key('base'));
+    root = null;
+    generation = 1;
+    const [baseText, headText] = await Promise.all([
+      deps.keyValue.getItem(key('base')),
+      deps.keyValue.getItem(key('head')),
+    ]);
+    const stored = parseHead(headText);
+    if (headText !== null && !stored) complain(`the journal position "${headText}" is unreadable`);
     if (baseText === null) {
       const [snapshotText, countText] = await Promise.all([
         deps.keyValue.getItem(key('snapshot')),
         deps.keyValue.getItem(key('journal')),
       ]);
-      if (snapshotText !== null || countText !== null) return loadEarlierLayout(snapshotText, countText);
-      // A database writes its first snapshot only at its first compaction: its journal is generation 1.
+      if (snapshotText !== null || countText !== null) await loadEarlierLayout(snapshotText, countText);
+      else if (stored && stored.generation > 1) {
+        // A database writes its first snapshot only at its first compaction, so its journal is generation 1
+        // until then; a first compaction cut short before its snapshot leaves that journal whole.
+        const firstCut = stored.generation === 2 && stored.length === 0;
+        if (firstCut && (await deps.keyValue.getItem(entryKey(1, 0))) !== null) generation = 1;
+        else {
+          complain(`the snapshot of generation ${stored.generation} is missing; its journal is kept`);
+          generation = stored.generation;
+        }
+      }
     } else {
       const base = parse(baseText);
-      if (!isBase(base)) {
-        // Its generation is unknown, so no journal can be trusted on top of it; a new generation starts
-        // that no earlier entry can belong to.
+      if (isBase(base)) {
+        root = base.root;
+        generation = base.generation;
+      } else {
         complain('the snapshot is not a tree and is set aside');
         await setAside('base', baseText);
-        generation = Math.max(2, Math.floor(deps.now()));
+        // The journal on top of it is kept when its generation is known; otherwise a new generation starts
+        // that no earlier entry can belong to.
+        const named = (base as { generation?: unknown } | undefined)?.generation;
+        generation = isGeneration(named) ? named : (stored?.generation ?? Math.max(2, Math.floor(deps.now())));
         await deps.keyValue.setItem(key('base'), JSON.stringify({ generation, root } satisfies Base));
-        return;
       }
-      root = base.root;
-      generation = base.generation;
     }
-    for (journalLength = 0; ; journalLength++) {
-      const text = await deps.keyValue.getItem(entryKey(generation, journalLength));
-      if (text === null) break;
-      const change = parse(text);
-      if (isChange(change)) apply(change);
-      else complain(`journal entry ${generation}:${journalLength} is damaged and is skipped`);
-    }
+    head = null;
+    await readJournal(0, stored?.generation === generation ? stored.length : 0, LOOKAHEAD);
+    await storeHead();
   };
 
-  // toNode and toJson build fresh records, so no caller's object ever aliases the tree.
-  // Loading and every write run one after another, so the journal keeps the order of the writes.
-  let queue: Promise<unknown> = load().catch((error: unknown) =>
-    deps.log(`Local cloud: loading "${name}" failed: ${String(error)}`),
-  );
-
-  const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = queue.then(work);
-    queue = run.catch(() => undefined);
-    return run;
+  // Takes in what another writer (a second tab) journaled or compacted since this one last looked.
+  const catchUp = async (probing: boolean) => {
+    if (head === null) return load();
+    const text = await deps.keyValue.getItem(key('head'));
+    const stored = parseHead(text);
+    if (text !== head) {
+      if (!stored || stored.generation !== generation) return load();
+      if (stored.length > journalLength) await readJournal(journalLength, stored.length);
+    } else if (!probing) return;
+    // A writer stopped between keeping an entry and its position leaves the position one short.
+    if (probing) await readJournal(journalLength, journalLength);
+    await storeHead();
   };
+
+  // Runs an operation once the stored database is taken in; a store that could not be read is read again
+  // before anything is journaled on top of it, and the operation fails when it still cannot be.
+  const locked = <T>(probing: boolean, work: () => Promise<T>): Promise<T> =>
+    exclusive(key('lock'), async () => {
+      let failure: unknown = null;
+      for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
+        try {
+          await catchUp(probing);
+          failure = null;
+          break;
+        } catch (error) {
+          head = null;
+          failure = error;
+        }
+      }
+      if (failure !== null) {
+        deps.log(`Local cloud: loading "${name}" failed: ${String(failure)}`);
+        throw failure;
+      }
+      return work();
+    });
 
   const compact = async () => {
     const next = generation + 1;
+    // The position first: a writer that reads it loads the base again, whichever generation that holds.
+    await deps.keyValue.setItem(key('head'), `${next}:0`);
+    head = `${next}:0`;
     await deps.keyValue.setItem(key('base'), JSON.stringify({ generation: next, root } satisfies Base));
     const [old, length] = [generation, journalLength];
     generation = next;
@@ -158,21 +262,25 @@ function createLocalDatabase(name: string, deps: LocalCloudDeps): Database {
 
   // The tree changes only once its journal entry is kept: a write the store refuses changes nothing.
   const write = (build: () => Change) =>
-    enqueue(async () => {
+    locked(true, async () => {
       const change = build();
       await deps.keyValue.setItem(entryKey(generation, journalLength), JSON.stringify(change));
       journalLength++;
       apply(change);
+      await storeHead().catch(() => undefined);
       if (journalLength < COMPACT_AFTER) return;
       // The write is kept already; a compaction that fails is tried again at the next write.
-      await compact().catch((error: unknown) => deps.log(`Local cloud: compacting "${name}" failed: ${String(error)}`));
+      await compact().catch((error: unknown) => {
+        head = null;
+        deps.log(`Local cloud: compacting "${name}" failed: ${String(error)}`);
+      });
     });
 
   return {
     onDevice: true,
     read: (path) => {
       const segments = pathSegments(path);
-      return enqueue(async (): Promise<Json> => toJson(nodeAt(root, segments)));
+      return locked(false, async (): Promise<Json> => toJson(nodeAt(root, segments)));
     },
     set: async (path, value) => {
       const segments = pathSegments(path);

@@ -89,6 +89,7 @@ describe('local cloud persistence', () => {
 describe('damaged stored data of the local cloud', () => {
   const at = (part: string) => `localCloud:db:local://users:${part}`;
   const entry = (path: string[], node: unknown) => JSON.stringify([[path, node]]);
+  const base = (generation: number, root: object) => JSON.stringify({ generation, root });
   const threeEntries = {
     [at('entry:0')]: entry(['a'], 1),
     [at('entry:1')]: entry(['b'], 2),
@@ -154,6 +155,45 @@ describe('damaged stored data of the local cloud', () => {
       {},
       /entry 0 is damaged/,
     ],
+    [
+      'a gap in the journal',
+      {
+        [at('base')]: base(2, { t: 0 }),
+        [at('head')]: '2:3',
+        [at('2:0')]: entry(['a'], 1),
+        [at('2:2')]: entry(['c'], 3),
+      },
+      { t: 0, a: 1, c: 3 },
+      /entry 2:1 is missing/,
+    ],
+    [
+      'a gap in a journal kept before its position was',
+      { [at('1:0')]: entry(['a'], 1), [at('1:3')]: entry(['c'], 3) },
+      { a: 1, c: 3 },
+      /entry 1:1 is missing/,
+    ],
+    [
+      'an entry too deep to check',
+      {
+        [at('head')]: '1:2',
+        [at('1:0')]: `[[["a"],${'{"x":'.repeat(100_000)}1${'}'.repeat(100_000)}]]`,
+        [at('1:1')]: entry(['b'], 2),
+      },
+      { b: 2 },
+      /entry 1:0 is damaged/,
+    ],
+    [
+      'a removed snapshot',
+      { [at('head')]: '3:2', [at('3:0')]: entry(['a'], 1), [at('3:1')]: entry(['b'], 2) },
+      { a: 1, b: 2 },
+      /snapshot of generation 3 is missing/,
+    ],
+    [
+      'a root replaced by text',
+      { [at('base')]: JSON.stringify({ generation: 2, root: 'text' }), [at('2:0')]: entry(['a'], 1) },
+      { a: 1 },
+      /snapshot is not a tree/,
+    ],
   ])('keeps what can be kept of %s, says so, and reads the same after another start', async (_, items, kept, line) => {
     const first = restarted(items);
     expect((await first.database.read('/')) ?? {}).toEqual(kept);
@@ -163,6 +203,50 @@ describe('damaged stored data of the local cloud', () => {
     const keyValue = first.keyValue;
     const again = createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
     expect(await again.read('/')).toEqual({ ...kept, z: 9 });
+  });
+
+  it('reads a store again after a read error while it loads, and journals nothing on top of a partial load', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const first = createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
+    for (let index = 0; index < 20; index++) await first.set(`/sessions/s${index}`, index);
+    await first.set('/terms', 'accepted');
+    // Reads fail for a while halfway through the journal, then the store answers again.
+    let reads = 0;
+    const flaky: KeyValueStore = {
+      ...keyValue,
+      getItem: (key) => (++reads >= 8 && reads <= 10 ? Promise.reject(new Error('I/O error')) : keyValue.getItem(key)),
+    };
+    const lines: string[] = [];
+    const flakyStart = createLocalDatabaseService({ keyValue: flaky, now: Date.now, log: (l) => lines.push(l) });
+    const database = flakyStart.instance('local://users');
+    expect(await database.read('/terms')).toBe('accepted');
+    await database.set('/terms', 'changed');
+    await database.set('/sessions/new', 1);
+    const again = createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
+    expect(await again.read('/terms')).toBe('changed');
+    expect(Object.keys((await again.read('/sessions')) as object)).toHaveLength(21);
+
+    // A store that cannot be read at all: every operation fails, and nothing is written.
+    const broken: KeyValueStore = { ...keyValue, getItem: () => Promise.reject(new Error('I/O error')) };
+    const failed = createLocalDatabaseService({ keyValue: broken, now: Date.now, log: quiet }).instance(
+      'local://users',
+    );
+    await expect(failed.set('/terms', 'lost')).rejects.toThrow('I/O error');
+    await expect(failed.read('/terms')).rejects.toThrow('I/O error');
+    const last = createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
+    expect(await last.read('/terms')).toBe('changed');
+  });
+
+  it("loses no write of two writers over one store (two tabs), and each reads the other's", async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const tab = () => createLocalDatabaseService({ keyValue, now: Date.now, log: quiet }).instance('local://users');
+    const [left, right] = [tab(), tab()];
+    await Promise.all(
+      Array.from({ length: 450 }, (_, index) => (index % 2 ? left : right).set(`/sessions/s${index}`, index)),
+    );
+    expect(Object.keys((await left.read('/sessions')) as object)).toHaveLength(450);
+    expect(await right.read('/sessions/s449')).toBe(449);
+    expect(Object.keys((await tab().read('/sessions')) as object)).toHaveLength(450);
   });
 
   it('refuses a path or key that would write onto the prototype of every object', async () => {
@@ -205,6 +289,25 @@ describe('damaged stored data of the local cloud', () => {
       expect(await again.read('/')).toEqual(expected);
     }
   });
+});
+
+it('keeps both accounts made at once by two tabs over one store, and gives one address one account', async () => {
+  const keyValue = createMemoryKeyValueStore();
+  const [left, right] = [createLocalAuth({ keyValue, log: quiet }), createLocalAuth({ keyValue, log: quiet })];
+  const made = await Promise.allSettled([
+    left.createAccount('ada@example.com', 'secret1'),
+    right.createAccount('bob@example.com', 'secret1'),
+    right.createAccount('ada@example.com', 'secret2'),
+  ]);
+  expect(made[1].status).toBe('fulfilled');
+  // One of the two made with the same address wins; the other is told the address is taken.
+  const adaWon = made[0].status === 'fulfilled' ? 'secret1' : 'secret2';
+  expect([made[0].status, made[2].status].sort()).toEqual(['fulfilled', 'rejected']);
+  const refused = [made[0], made[2]].find((result) => result.status === 'rejected') as PromiseRejectedResult;
+  expect(refused.reason).toMatchObject({ code: 'auth/email-already-in-use' });
+  const later = createLocalAuth({ keyValue, log: quiet });
+  await expect(later.signIn('ada@example.com', adaWon)).resolves.toMatchObject({ email: 'ada@example.com' });
+  await expect(later.signIn('bob@example.com', 'secret1')).resolves.toMatchObject({ email: 'bob@example.com' });
 });
 
 describe('damaged stored accounts', () => {

@@ -1,7 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
+
+import { selectStimulation } from '../../account';
+import type { AppState } from '../../app/store';
+import { STIMULATION_SCREEN } from '../../app/routes';
 
 import { HeadsetPicture } from '../../../assets/images/forced-update/HeadsetPicture';
 import { Button, Colors, roboto } from '../../app/kit';
@@ -11,6 +15,7 @@ import { platform } from '../../platform';
 import { browserChooser, ConnectHeadset, useScanAfterChoice } from '../connect';
 import { useAndroidPermission } from '../permission';
 import {
+  finishTarget,
   firmwareView,
   initialScreenState,
   nextScreenState,
@@ -53,8 +58,10 @@ function useScreenState(inputs: FirmwareInputs | null) {
   return [screen, showBusy] as const;
 }
 
-export function FirmwareScreen({ navigation }: Props) {
+export function FirmwareScreen({ navigation, route }: Props) {
   const store = useStore() as SettingsStore;
+  const dispatch = useDispatch();
+  const [starting, setStarting] = useState(false);
   const dfu = useDFUHeadset(store);
   const { permissionMessage, permissionReady } = useAndroidPermission(true);
   const controller = dfu?.controller ?? null;
@@ -76,17 +83,32 @@ export function FirmwareScreen({ navigation }: Props) {
   const lookForChosen = useScanAfterChoice(dfu?.scanningAndConnecting ?? false, Boolean(dfu?.link), scanForChosen);
 
   if (!inputs || !screen || !controller) return <View style={styles.screen} />;
-  const shown = firmwareView(inputs, screen);
+  const shown = firmwareView(inputs, screen, starting);
   // A browser with a real headset: the chooser, and no update.
   const browserHeadset = browserChooser() !== null;
   const view = browserHeadset ? withoutUpdate(shown) : shown;
+  const goBack = () => {
+    route.params?.backToSettings?.();
+    navigation.goBack();
+  };
   const run: Record<FirmwareAction, () => void> = {
     tryAgain: () => {
       showBusy();
       void controller.scanAndConnect();
     },
-    finish: () => navigation.goBack(),
-    update: () => void controller.upgradeFirmware(),
+    // Back where the update was asked for: the programme's start view, or the settings.
+    finish: () => {
+      const programme = finishTarget(route.params?.programme, (store.getState() as AppState).stimulations.stimulations);
+      if (!programme) return goBack();
+      selectStimulation(dispatch, programme);
+      navigation.replace(STIMULATION_SCREEN);
+    },
+    goBack,
+    // The look-up before the download takes a moment: the button waits from the first press.
+    update: () => {
+      setStarting(true);
+      void controller.upgradeFirmware().finally(() => setStarting(false));
+    },
   };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -105,15 +127,12 @@ export function FirmwareScreen({ navigation }: Props) {
       {view.versionLine ? <Text style={styles.version}>{view.versionLine}</Text> : null}
       {browserHeadset ? <ConnectHeadset onChosen={lookForChosen} /> : null}
       <View style={styles.grow} />
-      {view.button ? (
-        <Button
-          text={view.button.text}
-          fill
-          disabled={view.button.disabled}
-          handlePress={run[view.button.action]}
-          style={styles.button}
-        />
-      ) : null}
+      <View style={styles.buttons}>
+        {view.button ? (
+          <Button text={view.button.text} fill disabled={view.button.disabled} handlePress={run[view.button.action]} />
+        ) : null}
+        {view.back ? <Button text={view.back.text} border handlePress={run[view.back.action]} /> : null}
+      </View>
     </ScrollView>
   );
 }
@@ -126,5 +145,5 @@ const styles = StyleSheet.create({
   title: { ...roboto('bold'), marginTop: 16, fontSize: 18, color: Colors.textBlack, textAlign: 'center' },
   version: { ...roboto(), marginTop: 16, fontSize: 16, color: Colors.textGray, textAlign: 'center' },
   grow: { flex: 1, minHeight: 24 },
-  button: { alignSelf: 'stretch' },
+  buttons: { alignSelf: 'stretch', gap: 12, width: '100%', maxWidth: 480 },
 });

@@ -1,16 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Electrodes } from '../../../assets/images/electrodes/Electrodes';
 import { startDetached } from '../../account/detached';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { headsetShowCrowdScience } from '../../session';
 import { ConnectHeadset, useScanAfterChoice } from '../connect';
+import { headsetSaveBeforeCrowdScience } from '../../records';
+import { CrowdScienceType, headsetShowCrowdScience } from '../../session';
+import { CrowdScienceRating } from './reflection';
+import { ProgrammeFacts } from './ProgrammeFacts';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import {
+  beforeRatingFirst,
+  moodRatingDue,
+  programmeFacts,
   NOT_FOUND_SECONDS,
   NOT_FOUND_TEXT,
   RECHARGE_TEXT,
@@ -32,12 +38,23 @@ export interface SessionStartViewProps {
   scanAndConnect?: () => Promise<void>;
 }
 
+// A before-rating given before START goes into the session's usage record once that exists.
+async function saveBeforeRating({ headset, user }: AppState): Promise<void> {
+  const { beforeCrowdscience, tracking } = headset;
+  const uid = user.user?.uid;
+  if (beforeCrowdscience && tracking.sessionID && uid)
+    await headsetSaveBeforeCrowdScience(uid, tracking.sessionID, beforeCrowdscience);
+}
+
 const logFailure = (what: string) => (error: unknown) => platform.log.log(`${what} failed: ${String(error)}`);
 
 // The programme's electrodes, the status line, and START once the headset is ready.
 export function SessionStartView(props: SessionStartViewProps) {
   const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, scanAndConnect } = props;
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
+  const ratingAsked = useSelector((state: AppState) => state.headset.issue.crowdscience);
   const selected = useSelector((state: AppState) => state.stimulations.selected);
   const connectedAndReady = useSelector((state: AppState) => state.headset.connectedAndReady);
   const version = useSelector((state: AppState) => state.headset.device.version);
@@ -83,6 +100,12 @@ export function SessionStartView(props: SessionStartViewProps) {
     logFailure('Checking the battery')(error);
   }
   const content = startViewContent({ updateNeeded, recharge, connectedAndReady });
+  const ratingFirst = beforeRatingFirst({ crowdscience, beforeRating, text: content.text });
+  useEffect(() => {
+    if (ratingFirst && !ratingAsked) headsetShowCrowdScience(true, dispatch);
+  }, [ratingFirst, ratingAsked, dispatch]);
+  const rating = ratingFirst && moodRatingDue(crowdscience, ratingAsked);
+  const button = ratingFirst ? null : content.button;
 
   // A second press before the screen has redrawn with the start under way is no second start.
   const starting = useRef(false);
@@ -91,12 +114,13 @@ export function SessionStartView(props: SessionStartViewProps) {
     starting.current = true;
     // The browser asks for notice permission only on a user's action.
     if (Platform.OS === 'web') startDetached(() => platform.notices.requestPermission(), 'Asking to show notices');
-    if (beforeRating === null) headsetShowCrowdScience(true, dispatch);
     startDetached(
       () =>
-        startHeadset().finally(() => {
-          starting.current = false;
-        }),
+        startHeadset()
+          .then(() => saveBeforeRating(store.getState()))
+          .finally(() => {
+            starting.current = false;
+          }),
       'Starting the session',
     );
   };
@@ -114,16 +138,21 @@ export function SessionStartView(props: SessionStartViewProps) {
         <Electrodes type={selected?.key ?? ''} />
         <HeadsetStatus />
         {!connectedAndReady && <ConnectHeadset onChosen={lookForChosen} />}
+        {selected && <ProgrammeFacts facts={programmeFacts(selected.config)} />}
         {showsNotFoundHint({ waited, connectedAndReady }) && (
           <Text style={[styles.text, styles.centred, styles.hint]} role="alert">
             {NOT_FOUND_TEXT}
           </Text>
         )}
-        <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+        {rating ? (
+          <CrowdScienceRating type={CrowdScienceType.BEFORE} />
+        ) : (
+          <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+        )}
       </ScrollView>
-      {content.button && (
+      {button && (
         <View style={styles.buttons}>
-          {content.button === 'update' ? (
+          {button === 'update' ? (
             <Button text="Update" fill handlePress={update} />
           ) : (
             <Button text="Start" fill loading={startingSession} handlePress={start} />
