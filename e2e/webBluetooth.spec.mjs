@@ -144,6 +144,10 @@ test('a whole session over Web Bluetooth: a rejected read and a lost link on the
   await eventually(() => headset.reading().current === 0);
   await page.getByRole('radio', { name: '5 stars' }).click();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Session saved' }).waitFor();
+  await page.getByText('You were stimulated for 30 minutes at 1.2 mA.').waitFor();
+  await shot(page, 'summary');
+  await page.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
 
   const sessions = await page.evaluate(() => window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`));
