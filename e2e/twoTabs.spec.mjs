@@ -34,6 +34,7 @@ async function wholeSession(page, stars) {
   await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
   await page.getByRole('radio', { name: `${stars} stars` }).click();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
 }
 
