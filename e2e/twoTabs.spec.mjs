@@ -6,9 +6,10 @@ import { openApp } from './harness.mjs';
 import { openProgramme, shot, signIn, until, waitForStart } from './sessionHelpers.mjs';
 
 let app;
+// Two whole sessions on one day: the daily limit in effect allows an hour.
 beforeEach(async () => {
   app = await openApp();
-  await signIn(app.page);
+  await signIn(app.page, 'hour-a-day');
 });
 afterEach(() => app?.close());
 

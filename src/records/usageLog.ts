@@ -153,6 +153,10 @@ async function kept(
   }
 }
 
+// Writes of other children of the user's usage subtree (the daily dose), kept and sent as the rest.
+export const keepUsageWrites = (what: string, uid: string, base: string, values: Record<string, Writable>) =>
+  kept(what, uid, values, base);
+
 const newKey = () => nextPushKey(platform.clock.now());
 
 // Each field on its own path, so a record sent again never replaces the children added to it since.

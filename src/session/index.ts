@@ -99,3 +99,12 @@ export {
   type SessionView,
 } from './sessionController';
 export { useHeadset, useHeadsetOrFailure, type UseHeadset } from './useHeadset';
+export {
+  createDoseGuard,
+  DOSE_REACHED_TITLE,
+  doseReachedText,
+  doseUnknownText,
+  sessionSeconds,
+  type DoseGuard,
+  type DoseView,
+} from './doseGuard';

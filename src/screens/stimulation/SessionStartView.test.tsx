@@ -7,6 +7,7 @@ import { resetPlatform } from '../../platform';
 import { headsetContinueSession } from '../../records';
 import { headsetConnected } from '../../session';
 import { MOOD_HEADING } from './reflection/CrowdScienceRating';
+import type { DoseView } from '../../session/doseGuard';
 import { SessionStartView, type SessionStartViewProps } from './SessionStartView';
 import { NOT_FOUND_TEXT, RECHARGE_TEXT, UPDATE_TEXT } from './stimulationRules';
 import { renderWith, sessionFixture } from './testing/sessionStore';
@@ -131,4 +132,38 @@ it('a second press before the start has shown starts nothing more', async () => 
 it('a starting session disables START', async () => {
   await shown({ startingSession: true });
   expect(start()).toBeDisabled();
+});
+
+describe("today's stimulation on the start view", () => {
+  const ready = (done: number, damaged = false) =>
+    ({ status: 'ready', limit: 1800, done, left: Math.max(0, 1800 - done), damaged, day: '2026-03-02' }) as const;
+  it.each<[string, DoseView, RegExp[], boolean]>([
+    ['nothing done', ready(0), [/^30 minutes of stimulation left today \(of 30 minutes\)\.$/], true],
+    [
+      'twenty minutes done: the run shortened, said before START',
+      ready(1200),
+      [
+        /^10 minutes of stimulation left today/,
+        /^This programme runs for 30 minutes: this session is shortened to the 10 minutes left today\.$/,
+      ],
+      true,
+    ],
+    [
+      'the limit reached: no START, and when it resets',
+      ready(1800),
+      [/^You have reached today's 30 minutes of stimulation\. You can stimulate again tomorrow, from midnight/],
+      false,
+    ],
+    [
+      'a count the phone lost: no START',
+      ready(1800, true),
+      [/could not read how long you have stimulated today/],
+      false,
+    ],
+    ['the count still being read: no START yet', { status: 'loading' }, [/^Counting today's stimulation/], false],
+  ])('%s', async (_, dose, texts, startShown) => {
+    await shown({ dose });
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(start() !== null).toBe(startShown);
+  });
 });

@@ -12,6 +12,9 @@ import { headsetSaveBeforeCrowdScience } from '../../records';
 import { CrowdScienceType, headsetShowCrowdScience } from '../../session';
 import { CrowdScienceRating } from './reflection';
 import { ProgrammeFacts } from './ProgrammeFacts';
+import type { DoseView } from '../../session/doseGuard';
+import { DailyDoseNotice } from './DailyDoseNotice';
+import { doseNotice } from './doseRules';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import {
   beforeRatingFirst,
@@ -36,6 +39,8 @@ export interface SessionStartViewProps {
   update: () => void;
   // Looks for the headset chosen in the browser's chooser (the web build's real headset).
   scanAndConnect?: () => Promise<void>;
+  // Today's stimulation; without it, no limit is shown or applied here.
+  dose?: DoseView;
 }
 
 // A before-rating given before START goes into the session's usage record once that exists.
@@ -50,7 +55,8 @@ const logFailure = (what: string) => (error: unknown) => platform.log.log(`${wha
 
 // The programme's electrodes, the status line, and START once the headset is ready.
 export function SessionStartView(props: SessionStartViewProps) {
-  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, scanAndConnect } = props;
+  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, scanAndConnect, dose } =
+    props;
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
@@ -106,6 +112,9 @@ export function SessionStartView(props: SessionStartViewProps) {
   }, [ratingFirst, ratingAsked, dispatch]);
   const rating = ratingFirst && moodRatingDue(crowdscience, ratingAsked);
   const button = ratingFirst ? null : content.button;
+  const notice = dose ? doseNotice(dose, selected?.config.duration ?? null) : null;
+  // Nothing left today: no START.
+  const shownButton = button === 'start' && notice && !notice.startAllowed ? null : button;
 
   // A second press before the screen has redrawn with the start under way is no second start.
   const starting = useRef(false);
@@ -147,12 +156,15 @@ export function SessionStartView(props: SessionStartViewProps) {
         {rating ? (
           <CrowdScienceRating type={CrowdScienceType.BEFORE} />
         ) : (
-          <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+          <>
+            <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+            {notice && content.text === 'description' && <DailyDoseNotice notice={notice} />}
+          </>
         )}
       </ScrollView>
-      {button && (
+      {shownButton && (
         <View style={styles.buttons}>
-          {button === 'update' ? (
+          {shownButton === 'update' ? (
             <Button text="Update" fill handlePress={update} />
           ) : (
             <Button text="Start" fill loading={startingSession} handlePress={start} />

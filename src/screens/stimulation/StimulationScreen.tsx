@@ -185,6 +185,7 @@ function SessionScreen({
           shouldRechargeHeadset={controller.shouldRechargeHeadset}
           update={update}
           scanAndConnect={controller.scanAndConnect}
+          dose={controller.dose}
         />
       )}
       {controller && phase.view === 'running' && (
