@@ -1,10 +1,15 @@
 // A phone that loses the network: the Firebase adapters with both databases cut off, then back.
-import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import { getApps, setLogLevel } from 'firebase/app';
 import 'firebase/database';
 
 import rules from '../../database.rules.json';
 import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
-import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/cloud/firebaseTestbed';
+import {
+  authEmulatorHost,
+  deleteFirebaseApp,
+  startDatabaseServer,
+  type DatabaseServer,
+} from '../platform/cloud/firebaseTestbed';
 import { startSwitchableProxy, type SwitchableProxy } from '../platform/cloud/silentServer';
 import { readDeploymentConfig } from '../platform/config/read';
 import { SessionErrorType } from '../session/controllerTypes';
@@ -65,7 +70,7 @@ afterAll(async () => {
   // The data loads started without waiting end within the time limit.
   await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2));
   resetPlatform();
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(getApps().map(deleteFirebaseApp));
   await Promise.all([...proxies.map((proxy) => proxy.stop()), ...servers.map((server) => server.stop())]);
 });
 
@@ -99,7 +104,7 @@ it('opens offline as the user last loaded, logs a session offline, and delivers 
   expect(await pendingUsageWrites()).toBe(34);
 
   // The app is closed (what the SDK held is gone), the network comes back, the app starts again.
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(getApps().map(deleteFirebaseApp));
   setOnline(true);
   startApp({ ...keyValue });
   await login(account.email, account.password, recordingDispatch().dispatch);
