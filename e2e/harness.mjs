@@ -7,9 +7,9 @@ import { serve } from '../scripts/serve.mjs';
 
 export const SCREENSHOTS = 'test-results';
 
-export async function openApp() {
+export async function openApp({ browserArgs = [] } = {}) {
   const server = await serve(DIST);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserArgs);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors = [];
@@ -21,6 +21,7 @@ export async function openApp() {
   const url = `http://127.0.0.1:${server.address().port}/`;
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
+    browser,
     page,
     url,
     errors,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, roboto } from '../kit';
+import { UseRealHeadset } from './TransportSwitch';
 import {
   DEMO_CONTROLS,
   DEMO_GROUP_NOTES,
@@ -84,6 +85,7 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
       <Text aria-live="polite" style={styles.status}>
         {status}
       </Text>
+      <UseRealHeadset />
       <ScrollView>
         {DEMO_GROUPS.map((group) => (
           <View key={group} style={styles.group}>
