@@ -245,7 +245,7 @@ export function procedureAfter(state: Procedure, event: ProcedureEvent): Procedu
       };
     }
     case 'reading': {
-      if (!event.short) return { ...state, short: NO_SHORT };
+      if (!event.short) return state.short === NO_SHORT ? state : { ...state, short: NO_SHORT };
       const rising = state.short.readings > 0 && event.current > state.short.current + 1;
       return { ...state, short: { readings: rising ? 1 : state.short.readings + 1, current: event.current } };
     }
