@@ -7,6 +7,22 @@ import { serve } from '../scripts/serve.mjs';
 
 export const SCREENSHOTS = 'test-results';
 
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+// The page at phone and at desktop size, saved as `<prefix>-<name>-phone.png` and `-desktop.png`; the page is
+// left at phone size.
+export async function shotsAtBothSizes(page, prefix, name) {
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ]) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: `${SCREENSHOTS}/${prefix}-${name}-${size}.png` });
+  }
+  await page.setViewportSize(PHONE);
+}
+
 export async function openApp({ browserArgs = [] } = {}) {
   const server = await serve(DIST);
   const browser = await launchBrowser(browserArgs);
