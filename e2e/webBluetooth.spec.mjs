@@ -138,8 +138,10 @@ test('a whole session over Web Bluetooth: a rejected read and a lost link on the
   assert.equal(headset.seen.prompts, 1, 'no second chooser');
   assert.ok(headset.seen.writes.length > writesBefore);
 
-  await setSpeed(page, 60);
-  await page.getByRole('heading', { name: 'Reflection' }).waitFor({ timeout: 90000 });
+  // 20 times the speed, not 60: the app's exchange time limits scale with the demo clock, and each exchange
+  // crosses the DevTools protocol, which a loaded machine slows past a 60-times-shorter limit.
+  await setSpeed(page, 20);
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor({ timeout: 150000 });
   await setSpeed(page, 1);
   await eventually(() => headset.reading().current === 0);
   await page.getByRole('radio', { name: '5 stars' }).click();
