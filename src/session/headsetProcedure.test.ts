@@ -125,7 +125,7 @@ describe('the procedure state', () => {
     expect(summary(after(events, initialProcedure(builtPaused)))).toMatchObject(expected);
   });
 
-  it('keeps the spec flags: started until a reset, the contact test finished until a resume', () => {
+  it('keeps the session flags: started until a reset, the contact test finished until a resume', () => {
     const adopted = after(['adopted']);
     expect([adopted.started, adopted.tested, deciding(adopted)]).toEqual([true, true, true]);
     const resumed = after(['testFinished', 'pauseAsked', 'pauseSettled', 'resumeAsked'], after(STARTED));
