@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { chooseTransport, pageChoiceStore, platform, webBluetoothSupport, type HeadsetTransport } from '../../platform';
 import { Colors, roboto } from '../kit';
+import { cornerButton } from './cornerButton';
 
 // The demo page's switch between the simulated headset and a real one over Web Bluetooth: the choice is kept
 // in the browser and the page starts again with it.
@@ -29,9 +30,9 @@ export function UseSimulatedHeadset() {
       role="button"
       aria-label="Use the simulated headset"
       onPress={() => switchTo('simulator')}
-      style={styles.back}
+      style={cornerButton.button}
     >
-      <Text style={styles.backText}>Use simulated headset</Text>
+      <Text style={cornerButton.text}>Use simulated headset</Text>
     </Pressable>
   );
 }
@@ -47,17 +48,4 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   realText: { ...roboto('bold'), fontSize: 13, color: Colors.action },
-  // Where the panel's own button sits.
-  back: {
-    position: 'absolute',
-    right: 6,
-    top: 10,
-    paddingVertical: 5,
-    paddingHorizontal: 8,
-    backgroundColor: Colors.textBlack,
-    borderRadius: 12,
-    opacity: 0.85,
-    zIndex: 1000,
-  },
-  backText: { ...roboto('bold'), color: Colors.white, fontSize: 11 },
 });
