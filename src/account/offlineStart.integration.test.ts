@@ -10,6 +10,7 @@ import {
   startDatabaseServer,
   type DatabaseServer,
 } from '../platform/testing/firebaseTestbed';
+import { createStoppableClock } from '../platform/testing/stoppableClock';
 import { startSwitchableProxy, type SwitchableProxy } from '../platform/testing/silentServer';
 import { readDeploymentConfig } from '../platform/config/read';
 import { SessionErrorType } from '../session/controllerTypes';
@@ -32,6 +33,8 @@ let servers: DatabaseServer[];
 let proxies: SwitchableProxy[];
 const keyValue = createMemoryKeyValueStore();
 const lines: string[] = [];
+// The app's own timers (the refresh of a user loaded from the phone) end with the test.
+const clock = createStoppableClock();
 
 const portOf = (url: string) => Number(/:(\d+)\?/.exec(url)![1]);
 const setOnline = (online: boolean) => proxies.forEach((proxy) => proxy.setOnline(online));
@@ -42,6 +45,7 @@ function startApp(store = keyValue) {
   const [users, usage] = proxies.map((proxy) => `ws://127.0.0.1:${proxy.port}?ns=demo-kalvo`);
   configurePlatform({
     keyValue: store,
+    clock,
     log: { log: (line) => void lines.push(line) },
     config: readDeploymentConfig({
       EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-key', projectId: 'demo-kalvo' }),
@@ -69,6 +73,7 @@ beforeAll(async () => {
 afterAll(async () => {
   // The data loads started without waiting end within the time limit.
   await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2));
+  clock.stop();
   resetPlatform();
   await Promise.all(getApps().map(deleteFirebaseApp));
   await Promise.all([...proxies.map((proxy) => proxy.stop()), ...servers.map((server) => server.stop())]);

@@ -5,6 +5,7 @@ import 'firebase/database';
 import rules from '../../database.rules.json';
 import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
 import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/testing/firebaseTestbed';
+import { createStoppableClock } from '../platform/testing/stoppableClock';
 import { readDeploymentConfig } from '../platform/config/read';
 import { SessionErrorType } from '../session/controllerTypes';
 import {
@@ -21,6 +22,8 @@ import { logout, signUp } from './userActions';
 
 let users: DatabaseServer;
 let usage: DatabaseServer[];
+// The outbox's retry timers end with the test.
+const clock = createStoppableClock();
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -29,6 +32,7 @@ beforeAll(async () => {
   usage = servers.slice(1);
 });
 afterAll(async () => {
+  clock.stop();
   resetPlatform();
   await Promise.all(getApps().map((app) => deleteApp(app)));
   await Promise.all([users, ...usage].map((server) => server.stop()));
@@ -45,6 +49,7 @@ async function until(condition: () => Promise<boolean>, limitMs = 15_000) {
 it('keeps one whole session of each account on the instance the account is placed on', async () => {
   configurePlatform({
     keyValue: createMemoryKeyValueStore(),
+    clock,
     log: { log: () => undefined },
     config: readDeploymentConfig({
       EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-key', projectId: 'demo-kalvo' }),

@@ -26,13 +26,17 @@ export async function startSilentServer(): Promise<SilentServer> {
     get accepted() {
       return accepted;
     },
+    // A request still waiting gets an answer at last: the Auth client clears its own 30 s time limit only
+    // when its request is answered, and would keep the process alive that long.
     stop: () =>
       new Promise((resolve) => {
-        for (const socket of sockets) socket.destroy();
+        for (const socket of sockets) socket.end(CLOSING_ANSWER, () => socket.destroy());
         server.close(() => resolve());
       }),
   };
 }
+
+const CLOSING_ANSWER = 'HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
 
 export interface SwitchableProxy {
   port: number;
