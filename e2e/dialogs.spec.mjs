@@ -67,6 +67,16 @@ test('the end-of-session question takes the focus, keeps Tab inside, and Escape 
   await shots('reflection-leave');
   await leave.click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor({ timeout: 15000 });
+  // The end of the session is sent once the screen has moved on: it reaches the usage log a moment later.
+  await until(
+    page,
+    async () => {
+      const stored = await window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`);
+      return Object.values(stored ?? {}).some((session) => session.endSessionLocalTime !== undefined);
+    },
+    undefined,
+    15000,
+  );
   const sessions = await page.evaluate(() => window.kalvoDemo.readUsage(`/usages/${window.kalvoDemo.uid()}/sessions`));
   const [session] = Object.values(sessions);
   assert.equal(typeof session.endSessionLocalTime, 'number');
