@@ -4,7 +4,8 @@ import { createAppStore } from '../app/store';
 import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../platform';
 import { HeadsetActionType as T, type HeadsetAction } from '../session/headsetTypes';
 import { createSimulatedCentral, type SimulatedCentral } from '../simulator/central';
-import { BLUETOOTH_STATE_RETRY_MS, createConnectionController } from './connectionController';
+import { createHeadsetConnection } from '../session/headsetConnection';
+import { BLUETOOTH_STATE_RETRY_MS } from './connectionController';
 import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
 
 let clock: VirtualClock;
@@ -28,7 +29,7 @@ function setUp(central: SimulatedCentral) {
       return dispatch(action);
     },
   };
-  const controller = createConnectionController({ manager: createHeadsetManager(central), store: recording });
+  const controller = createHeadsetConnection({ manager: createHeadsetManager(central), store: recording });
   return { store, actions, controller };
 }
 

@@ -1,5 +1,6 @@
 import { createAppStore } from '../app/store';
 import type { Characteristic } from '../platform';
+import { headsetRecorder } from '../session/headsetRecorder';
 import type { HeadsetAction } from '../session/headsetTypes';
 import { textToBase64 } from './encoding';
 import { HeadsetDevice, type HeadsetDeviceOptions } from './headsetDevice';
@@ -20,7 +21,7 @@ function connect(characteristics: HeadsetCharacteristics, options: Partial<Heads
     actions.push(action);
     return store.dispatch(action);
   };
-  const device = new HeadsetDevice(characteristics, { store: { dispatch }, ...options });
+  const device = new HeadsetDevice(characteristics, { recorder: headsetRecorder(dispatch), ...options });
   return { device, store, actions, types: () => actions.map((action) => action.type) };
 }
 

@@ -1,7 +1,7 @@
 // The Web Bluetooth adapter against a fake navigator.bluetooth, for what the browser's own emulation cannot
 // produce: operations that never answer, a link lost in the middle of one, the adapter switched off, a browser
 // without getDevices. The fake's headset answers the command protocol with the simulator's firmware model.
-import { createConnectionController } from '../../headset/connectionController';
+import { createHeadsetConnection } from '../../session/headsetConnection';
 import { createHeadsetManager, SCAN_CHECK_MS } from '../../headset/HeadsetManager';
 import { isHeadsetName } from '../../headset/identifiers';
 import { createAppStore } from '../../app/store';
@@ -39,7 +39,8 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
     read: 'answer' as 'answer' | 'hang',
     hasService: true,
   };
-  const device = new EventTarget() as EventTarget & WebBluetoothDevice & { gatt: NonNullable<WebBluetoothDevice['gatt']> };
+  const device = new EventTarget() as EventTarget &
+    WebBluetoothDevice & { gatt: NonNullable<WebBluetoothDevice['gatt']> };
   let connected = false;
   const drop = () => {
     if (!connected) return;
@@ -85,7 +86,11 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
 
 type FakeHeadset = ReturnType<typeof fakeHeadset>;
 
-function fakeBluetooth(options: { allowed?: FakeHeadset[]; getDevices?: boolean; chooser?: () => Promise<FakeHeadset> }) {
+function fakeBluetooth(options: {
+  allowed?: FakeHeadset[];
+  getDevices?: boolean;
+  chooser?: () => Promise<FakeHeadset>;
+}) {
   const bluetooth = new EventTarget() as EventTarget & WebBluetooth & { requests: WebBluetoothRequestOptions[] };
   let available = true;
   bluetooth.requests = [];
@@ -292,7 +297,7 @@ describe('connection controller over Web Bluetooth', () => {
     const ble = central(fakeBluetooth({ allowed: [headset] }).bluetooth);
     const store = createAppStore();
     selectStimulation(store.dispatch, stimulationTypeData[0]!);
-    const controller = createConnectionController({ manager: createHeadsetManager(ble), store });
+    const controller = createHeadsetConnection({ manager: createHeadsetManager(ble), store });
     await clock.advance(SCAN_CHECK_MS + 3000);
     expect(controller.headset?.read_char.deviceID).toBe('dev-1');
     expect(store.getState().headset.connectedAndReady).toBe(true);
