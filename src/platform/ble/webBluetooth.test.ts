@@ -39,8 +39,7 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
     read: 'answer' as 'answer' | 'hang',
     hasService: true,
   };
-  const device = new EventTarget() as EventTarget &
-    WebBluetoothDevice & { gatt: NonNullable<WebBluetoothDevice['gatt']> };
+  const device = new EventTarget() as EventTarget & WebBluetoothDevice & { gatt: NonNullable<WebBluetoothDevice['gatt']> };
   let connected = false;
   const drop = () => {
     if (!connected) return;
@@ -86,11 +85,7 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
 
 type FakeHeadset = ReturnType<typeof fakeHeadset>;
 
-function fakeBluetooth(options: {
-  allowed?: FakeHeadset[];
-  getDevices?: boolean;
-  chooser?: () => Promise<FakeHeadset>;
-}) {
+function fakeBluetooth(options: { allowed?: FakeHeadset[]; getDevices?: boolean; chooser?: () => Promise<FakeHeadset> }) {
   const bluetooth = new EventTarget() as EventTarget & WebBluetooth & { requests: WebBluetoothRequestOptions[] };
   let available = true;
   bluetooth.requests = [];
