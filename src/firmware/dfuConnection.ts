@@ -9,7 +9,7 @@ import { checkHeadset } from './dfuDecisions';
 import type { DFUManager } from './DFUManager';
 import { DFU_TEXT, HEADSET_DISCONNECTED } from './texts';
 
-// The adapter state is read again as the stimulation screen's connection reads it.
+// A failed read of the adapter state is tried again after this long, as on the stimulation screen.
 export { BLUETOOTH_STATE_RETRY_MS as ADAPTER_STATE_RETRY_MS } from '../headset/adapterState';
 // A headset found stimulating is asked again this often, until it stops.
 export const STIMULATING_RECHECK_MS = 5000;

@@ -84,7 +84,7 @@ export class Headset extends HeadsetDevice {
   settings: Settings;
   stimulation: StimulationProgram;
   config?: StimulationConfig;
-  protected readonly dispatch: HeadsetDispatch;
+  private readonly dispatch: HeadsetDispatch;
   private readonly store: HeadsetStore;
   // What the headset is asked to do, what the next reading is expected to show, what the readings showed.
   private state: Procedure;
