@@ -8,8 +8,7 @@ import {
   type Device,
   type VirtualClock,
 } from '../platform';
-import { headsetRecorder } from '../session/headsetRecorder';
-import { HeadsetActionType } from '../session/headsetTypes';
+import { HeadsetActionType, headsetRecorder } from '../testing/headsetPorts';
 import { createHeadsetManager, getHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
 import { READ_UUID, testCharacteristic, WRITE_UUID } from './testing/scriptedHeadset';
 

@@ -1,7 +1,6 @@
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import type { Characteristic } from '../platform';
-import { headsetRecorder } from '../session/headsetRecorder';
-import type { HeadsetAction } from '../session/headsetTypes';
+import { headsetRecorder, type HeadsetAction } from '../testing/headsetPorts';
 import { textToBase64 } from './encoding';
 import { HeadsetDevice, type HeadsetDeviceOptions } from './headsetDevice';
 import type { HeadsetCharacteristics } from './headsetLink';
