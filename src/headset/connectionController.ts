@@ -25,7 +25,7 @@ export interface ConnectionStore {
 export interface HeldHeadset<Self> extends HeadsetDevice {
   // Takes up what the object of a dropped link on the same headset had counted.
   takeOver(dropped: Self): void;
-  // Takes up the last good reading of the command layer it renews.
+  // Carries on from the last good values of the command layer it renews on the same live link.
   takeLastGood(previous: Self): void;
   // The link dropped: the session's time count goes on without it.
   linkDropped(): void;
