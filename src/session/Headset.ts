@@ -40,7 +40,7 @@ import {
   type Procedure,
   type ProcedureEvent,
 } from './headsetProcedure';
-import { loadSession } from './localSessionRecord';
+import { loadSession } from '../account/localSessionRecord';
 import { checkSessionRecord, isSelectableCurrent, OFFERED_CURRENTS, type CurrentLimits } from './sessionDecisions';
 
 export const NO_STIMULATION_SELECTED = 'There isn`t stimulation selected';

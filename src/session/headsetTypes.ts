@@ -1,5 +1,6 @@
 // The `headset` slice: its records, its action types and the event names of the link.
 import type { StatusReading } from '../headset/protocol';
+import type { CrowdScienceType, MoodRating } from '../records/usageTypes';
 import type { SessionErrorType } from './controllerTypes';
 
 export const BLE_STATE = {
@@ -17,16 +18,7 @@ export const BLE_STATE = {
   READ_RESPONSE: 'ble/READ_RESPONSE',
 } as const;
 
-export const CrowdScienceType = { BEFORE: 0, AFTER: 1 } as const;
-export type CrowdScienceType = (typeof CrowdScienceType)[keyof typeof CrowdScienceType];
-
-// The mood rating taken before or after a session; a scale the user never moved is not present.
-export interface MoodRating {
-  focus?: number;
-  stress?: number;
-  mood?: number;
-  energy?: number;
-}
+export { CrowdScienceType, type MoodRating } from '../records/usageTypes';
 
 // `serial`, `version` and `rssi` are not present until the headset has told them.
 export interface HeadsetDeviceStatus {

@@ -66,7 +66,7 @@ export {
   updateSelectedCurrentSession,
   updateSessionID,
   type LocalSessionRecord,
-} from './localSessionRecord';
+} from '../account/localSessionRecord';
 export { Headset, NO_STIMULATION_SELECTED, RESUME_SETTLE_MS, type HeadsetOptions, type HeadsetStore } from './Headset';
 export {
   decideReading,
