@@ -5,7 +5,7 @@ import 'firebase/database';
 import rules from '../../database.rules.json';
 import { followAccount } from '../account/accountFollowers';
 import { getUsageDatabase } from '../account/cloudLayout';
-import { recordingDispatch, replay } from '../account/fixtures';
+import { recordingDispatch, replay } from '../account/testing/fixtures';
 import { isLogged, login, signUp, updateTerms } from '../account/userActions';
 import { userReducer } from '../account/userSlice';
 import { loadNotifications, logoutNotifications } from '../messages/notificationActions';
@@ -15,8 +15,8 @@ import {
   deleteFirebaseApp,
   startDatabaseServer,
   type DatabaseServer,
-} from '../platform/cloud/firebaseTestbed';
-import { startSwitchableProxy, type SwitchableProxy } from '../platform/cloud/silentServer';
+} from '../platform/testing/firebaseTestbed';
+import { startSwitchableProxy, type SwitchableProxy } from '../platform/testing/silentServer';
 import { readDeploymentConfig } from '../platform/config/read';
 import {
   errorSession,

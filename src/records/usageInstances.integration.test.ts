@@ -5,11 +5,11 @@ import 'firebase/database';
 import rules from '../../database.rules.json';
 import { followAccount } from '../account/accountFollowers';
 import { usageDatabaseUrl } from '../account/cloudLayout';
-import { recordingDispatch } from '../account/fixtures';
+import { recordingDispatch } from '../account/testing/fixtures';
 import { logout, signUp } from '../account/userActions';
 import { loadNotifications, logoutNotifications } from '../messages/notificationActions';
 import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
-import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/cloud/firebaseTestbed';
+import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/testing/firebaseTestbed';
 import { readDeploymentConfig } from '../platform/config/read';
 import {
   errorSession,

@@ -1,5 +1,5 @@
 import { getUsageDatabase } from '../account/cloudLayout';
-import { recordingDispatch, startLocalCloud } from '../account/fixtures';
+import { recordingDispatch, startLocalCloud } from '../account/testing/fixtures';
 import { createSession, loadSession } from '../account/localSessionRecord';
 import { USER_TOKEN_KEY } from '../account/userToken';
 import {

@@ -1,5 +1,5 @@
 // The usage log's actions as the headset slice takes them.
-import { replay, startLocalCloud } from '../account/fixtures';
+import { replay, startLocalCloud } from '../account/testing/fixtures';
 import { resetPlatform } from '../platform';
 import { headsetContinueSession, headsetErrorSession } from '../records/usageLog';
 import { SessionErrorType } from './controllerTypes';
