@@ -1,6 +1,6 @@
+// The phases a session screen shows, and the error kinds the usage log records.
 import type { SessionErrorType } from '../records/usageTypes';
 
-// The phases a session screen shows, and the error kinds the usage log records.
 export const Screen = {
   BEFORE: 'before',
   RUNNING: 'running',
