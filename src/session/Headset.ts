@@ -40,8 +40,8 @@ import {
   type Procedure,
   type ProcedureEvent,
 } from './headsetProcedure';
+import { loadSession } from '../account/localSessionRecord';
 import { headsetRecorder } from './headsetRecorder';
-import { loadSession } from './localSessionRecord';
 import { checkSessionRecord, isSelectableCurrent, OFFERED_CURRENTS, type CurrentLimits } from './sessionDecisions';
 
 export const NO_STIMULATION_SELECTED = 'There isn`t stimulation selected';

@@ -1,20 +1,12 @@
 // The `headset` slice: its records and its action types.
 import type { StatusReading } from '../headset/protocol';
+import type { CrowdScienceType, MoodRating } from '../records/usageTypes';
 import type { SessionErrorType } from './controllerTypes';
 
 // The event names of the link and of the objects built on it.
 export { BLE_STATE } from '../headset/events';
 
-export const CrowdScienceType = { BEFORE: 0, AFTER: 1 } as const;
-export type CrowdScienceType = (typeof CrowdScienceType)[keyof typeof CrowdScienceType];
-
-// The mood rating taken before or after a session; a scale the user never moved is not present.
-export interface MoodRating {
-  focus?: number;
-  stress?: number;
-  mood?: number;
-  energy?: number;
-}
+export { CrowdScienceType, type MoodRating } from '../records/usageTypes';
 
 // `serial`, `version` and `rssi` are not present until the headset has told them.
 export interface HeadsetDeviceStatus {

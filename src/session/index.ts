@@ -66,7 +66,7 @@ export {
   updateSelectedCurrentSession,
   updateSessionID,
   type LocalSessionRecord,
-} from './localSessionRecord';
+} from '../account/localSessionRecord';
 export { headsetRecorder } from './headsetRecorder';
 export {
   createHeadsetConnection,

@@ -28,7 +28,7 @@ import {
   headsetUpdateRSSI,
 } from './headsetActions';
 import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState } from './headsetTypes';
-import { loadSession } from './localSessionRecord';
+import { loadSession } from '../account/localSessionRecord';
 import {
   afterLostConnection,
   checkSessionRecord,
