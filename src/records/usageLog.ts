@@ -5,7 +5,9 @@ import {
   getLocalTime,
   getServerTime,
   ownerOfUsagePath,
+  SESSIONS_NODE,
   sessionsPath,
+  USAGE_PATH,
   usageDatabaseUrl,
 } from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
@@ -16,6 +18,7 @@ import {
   platform,
   type KeyValueStore,
   type Outbox,
+  type OutboxWrite,
   type ServerTime,
   type Writable,
 } from '../platform';
@@ -142,9 +145,10 @@ async function kept(
   uid: string,
   values: Record<string, Writable>,
   base = sessionsPath(uid),
+  counter?: OutboxWrite['counter'],
 ): Promise<boolean> {
   try {
-    await usageOutbox().add({ url: usageDatabaseUrl(uid), base, values, owner: uid });
+    await usageOutbox().add({ url: usageDatabaseUrl(uid), base, values, owner: uid, ...(counter ? { counter } : {}) });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
@@ -168,6 +172,10 @@ async function storedUid(): Promise<string | null> {
   }
 }
 
+// Beside the session list, the account's count of the sessions it created: the database takes a new
+// session only with the count stepped by one in the same update (the outbox reads it when it sends).
+export const SESSION_COUNTER_NODE = 'sessionCounter';
+
 // The id is made on the phone, so a session started offline has it at once.
 export async function startSession(
   sessionName: string,
@@ -178,15 +186,64 @@ export async function startSession(
   if (uid === null) return null;
   const sessionID = newKey();
   const record = sessionRecord(sessionName, deviceVersion, serial);
-  return (await kept('creating the session', uid, fieldsOf(sessionID, record))) ? sessionID : null;
+  const created = await kept(
+    'creating the session',
+    uid,
+    fieldsOf(`${SESSIONS_NODE}/${sessionID}`, record),
+    `${USAGE_PATH}/${uid}`,
+    { path: SESSION_COUNTER_NODE, latest: sessionID },
+  );
+  return created ? sessionID : null;
+}
+
+// A session's events are numbered e00000 to e99999 (the database takes no others, which bounds a session).
+// The numbers are taken on the phone a block at a time, the block's end kept on the device first, so a
+// session taken up again after a restart goes on past every number used before.
+const EVENT_BLOCK = 64;
+const eventNumbersKey = (sessionID: string) => `usage_events:${sessionID}`;
+const eventNumbers = new Map<string, Promise<{ next: number; end: number }>>();
+
+function nextEventKey(sessionID: string): Promise<string> {
+  const taken = (eventNumbers.get(sessionID) ?? Promise.resolve(null))
+    .catch(() => null)
+    .then(async (numbers) => {
+      if (numbers && numbers.next < numbers.end)
+        return { next: numbers.next + 1, end: numbers.end, number: numbers.next };
+      let from = numbers?.end;
+      if (from === undefined) {
+        const text = await platform.keyValue.getItem(eventNumbersKey(sessionID));
+        from = text !== null && /^\d{1,6}$/.test(text) ? Number(text) : 0;
+      }
+      await platform.keyValue.setItem(eventNumbersKey(sessionID), String(from + EVENT_BLOCK));
+      return { next: from + 1, end: from + EVENT_BLOCK, number: from };
+    });
+  eventNumbers.set(sessionID, taken);
+  return taken.then(({ number }) => `e${String(number).padStart(5, '0')}`);
+}
+
+async function forgetEventNumbers(sessionID: string): Promise<void> {
+  eventNumbers.delete(sessionID);
+  await platform.keyValue.removeItem(eventNumbersKey(sessionID)).catch(() => undefined);
+}
+
+async function keptEvent(what: string, uid: string, sessionID: string, record: EventRecord | ErrorRecord) {
+  let key: string;
+  try {
+    key = await nextEventKey(sessionID);
+  } catch (error) {
+    platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
+    noticeStorageFull(error);
+    return false;
+  }
+  return kept(what, uid, { [`${sessionID}/${EVENTS_NODE}/${key}`]: record });
 }
 
 export function addEvent(uid: string, sessionID: string, record: EventRecord): Promise<boolean> {
-  return kept('storing an event', uid, { [`${sessionID}/${EVENTS_NODE}/${newKey()}`]: record });
+  return keptEvent('storing an event', uid, sessionID, record);
 }
 
 export function addError(uid: string, sessionID: string, record: ErrorRecord): Promise<boolean> {
-  return kept('storing an error', uid, { [`${sessionID}/${EVENTS_NODE}/${newKey()}`]: record });
+  return keptEvent('storing an error', uid, sessionID, record);
 }
 
 export async function eventSession(
@@ -246,6 +303,7 @@ export async function finishSession(
   if (afterRating !== undefined)
     values[`${sessionID}/${ratingChild(CrowdScienceType.AFTER)}`] = afterRating ? { ...afterRating } : null;
   const stored = await kept('storing the end of the session', uid, values);
+  if (stored) await forgetEventNumbers(sessionID);
   startDetached(sendPendingUsage, 'Sending the usage log');
   return stored && afterRating !== undefined;
 }

@@ -20,6 +20,10 @@ export interface OutboxWrite {
   values: Record<string, Writable>;
   // The account whose record this is: only its sign-in sends it.
   owner: string;
+  // The write creates a record that the counter at `path` (a child of `base`) counts: it is sent with the
+  // counter read from the database and stepped by one, naming the record as `latest`. A write whose first
+  // path the database holds already was stored before and is not sent again.
+  counter?: { path: string; latest: string };
 }
 
 export interface OutboxDeps {
@@ -55,6 +59,8 @@ const RETRY_MAX_MS = 5 * 60_000;
 // Reading the stored positions is tried this often before a write is refused (nothing is written over a
 // store that could not be read).
 const LOAD_ATTEMPTS = 5;
+// A counted write refused this often, each time with the counter read again, is refused for good.
+const COUNT_ATTEMPTS = 3;
 
 type StoredWrite = Omit<OutboxWrite, 'owner'> & { owner?: unknown };
 
@@ -73,7 +79,12 @@ const parseWrite = (text: string): StoredWrite | null => {
     typeof write.values === 'object' &&
     write.values !== null &&
     !Array.isArray(write.values) &&
-    (write.owner === undefined || typeof write.owner === 'string')
+    (write.owner === undefined || typeof write.owner === 'string') &&
+    (write.counter === undefined ||
+      (typeof write.counter === 'object' &&
+        write.counter !== null &&
+        typeof write.counter.path === 'string' &&
+        typeof write.counter.latest === 'string'))
     ? write
     : null;
 };
@@ -257,24 +268,47 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       return { usable, skipped };
     });
 
-  // The longest run of kept writes to one base of one database, merged into one update.
+  // The longest run of kept writes to one database, at the first one's base or below it, merged into one
+  // update; a counted write only ever comes first, so one update steps a counter once.
   const batchOf = (queue: OutboxQueue, usable: Usable[]) => {
     const first = usable[0]!;
+    const { base } = first.write;
     const until = singlyUntil.get(queue.prefix) ?? -1;
     const values: Record<string, Writable> = {};
     let last = first.index;
     let count = 0;
     for (const { index, write } of usable) {
-      if (write.url !== first.write.url || write.base !== first.write.base) break;
-      if (count > 0 && index <= until) break;
+      const below =
+        write.base === base ? '' : write.base.startsWith(`${base}/`) ? write.base.slice(base.length + 1) : null;
+      if (write.url !== first.write.url || below === null) break;
+      if (count > 0 && (index <= until || write.counter)) break;
       const size = Object.keys(write.values).length;
       if (count > 0 && count + size > deps.batchLimit) break;
-      Object.assign(values, write.values);
+      for (const [path, value] of Object.entries(write.values)) values[below ? `${below}/${path}` : path] = value;
       count += size;
       last = index;
     }
-    return { ...first, values, last, splitting: first.index <= until };
+    return { ...first, base, values, last, splitting: first.index <= until };
   };
+
+  // A counted write is stored already when the database holds its first path; otherwise its counter, as
+  // stored now, is stepped by one in the same update. Null when the whole batch was stored already.
+  const counted = async (batch: ReturnType<typeof batchOf>): Promise<Record<string, Writable> | null> => {
+    const { counter, values: own } = batch.write;
+    if (!counter) return batch.values;
+    const [firstPath] = Object.keys(own);
+    const { database, base } = batch;
+    const values = { ...batch.values };
+    if (firstPath !== undefined && (await database.read(`${base}/${firstPath}`)) !== null) {
+      for (const path of Object.keys(own)) delete values[path];
+      return Object.keys(values).length > 0 ? values : null;
+    }
+    const stored = (await database.read(`${base}/${counter.path}/count`)) as unknown;
+    const count = typeof stored === 'number' && Number.isSafeInteger(stored) ? stored : 0;
+    values[counter.path] = { count: count + 1, latest: counter.latest };
+    return values;
+  };
+  const countTries = new Map<string, number>();
 
   // Sends one account's queue until it is empty; false when the rest must wait (interval, account, failure).
   const sendQueue = async (owner: string, queue: OutboxQueue, account: string | null, now: boolean) => {
@@ -297,8 +331,17 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         }
       }
       lastSentAt = clock.now();
+      let values: Record<string, Writable> | null;
       try {
-        await database.update(batch.write.base, batch.values);
+        values = await counted(batch);
+      } catch (error) {
+        deps.log(`Usage outbox: reading the counter failed, kept for later: ${String(error)}`);
+        retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+        later(retryMs);
+        return false;
+      }
+      try {
+        if (values) await database.update(batch.base, values);
       } catch (error) {
         if ((error as { code?: unknown })?.code === UNOPENABLE_DATABASE) {
           deps.log(`Usage outbox: kept writes to ${batch.write.url} are set aside: ${String(error)}`);
@@ -323,6 +366,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           singlyUntil.set(queue.prefix, batch.last);
           continue;
         }
+        // Another phone of the account may have stepped the counter since it was read: read it again.
+        const tries = `${queue.prefix}:${batch.index}`;
+        if (!delivered && batch.write.counter && (countTries.get(tries) ?? 0) + 1 < COUNT_ATTEMPTS) {
+          countTries.set(tries, (countTries.get(tries) ?? 0) + 1);
+          continue;
+        }
+        countTries.delete(tries);
         if (!delivered)
           deps.log(`Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped: ${String(error)}`);
       }
