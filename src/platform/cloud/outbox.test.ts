@@ -258,3 +258,111 @@ describe('two tabs over one device store', () => {
     expect(await restarted.outbox.pending()).toBe(0);
   });
 });
+
+describe('writes that step a counter', () => {
+  // A database holding one account's usage subtree as the rules take it: a session only with the counter one
+  // up, naming it; a path once stored is never written again; `otherPhone` steps the counter unseen first.
+  function countingPhone(stored: Record<string, unknown> = {}, otherPhone = 0) {
+    const data = new Map(Object.entries(stored));
+    const updates: string[][] = [];
+    const lines: string[] = [];
+    const count = () => (data.get('/usages/abc/sessionCounter/count') as number | undefined) ?? 0;
+    const database: Database = {
+      read: async (path) => (data.get(path) ?? null) as never,
+      set: async () => undefined,
+      push: async () => '',
+      update: async (base, values) => {
+        if (otherPhone-- > 0) data.set('/usages/abc/sessionCounter/count', count() + 1);
+        const paths = Object.keys(values).map((path) => `${base}/${path}`);
+        updates.push(paths);
+        const counter = values.sessionCounter as { count: number; latest: string } | undefined;
+        const created = paths.filter((path) => path.endsWith('/sessionName'));
+        if (
+          paths.some((path) => data.has(path)) ||
+          created.length > (counter ? 1 : 0) ||
+          (counter && (counter.count !== count() + 1 || !created[0]?.includes(counter.latest)))
+        )
+          throw new Error('PERMISSION_DENIED: Permission denied');
+        if (counter) data.set('/usages/abc/sessionCounter/count', counter.count);
+        for (const path of paths) if (!path.endsWith('/sessionCounter')) data.set(path, true);
+      },
+    };
+    const outbox = createOutbox({
+      keyValue: createMemoryKeyValueStore(),
+      clock: createVirtualClock,
+      log: (line) => void lines.push(line),
+      database: () => database,
+      account: async () => 'abc',
+      ownerOf: () => 'abc',
+      intervalMs: 0,
+      batchLimit: 500,
+      exclusive: inProcessExclusive,
+    });
+    return { data, updates, lines, count, outbox };
+  }
+  const creation = (id: string): OutboxWrite => ({
+    url: URL,
+    base: '/usages/abc',
+    values: { [`sessions/${id}/sessionName`]: 'create', [`sessions/${id}/localtime`]: 1 },
+    owner: 'abc',
+    counter: { path: 'sessionCounter', latest: id },
+  });
+  const event = (id: string, key: string): OutboxWrite => ({
+    url: URL,
+    base: '/usages/abc/sessions',
+    values: { [`${id}/events/${key}`]: { writeCmd: '0/0' } },
+    owner: 'abc',
+  });
+  const keep = async (phone: ReturnType<typeof countingPhone>, writes: OutboxWrite[]) => {
+    for (const kept of writes) await phone.outbox.add(kept);
+    await phone.outbox.sendNow();
+  };
+
+  it.each<[string, Record<string, unknown>, number, number, RegExp | null]>([
+    ['sessions of a phone that was offline', {}, 0, 2, null],
+    [
+      'sessions after another phone of the account counted one since the counter was read',
+      { '/usages/abc/sessionCounter/count': 4 },
+      1,
+      7,
+      null,
+    ],
+    [
+      'a session sent again after it was stored (a stop before its acknowledgement)',
+      {
+        '/usages/abc/sessions/s1/sessionName': true,
+        '/usages/abc/sessions/s1/events/e00000': true,
+        '/usages/abc/sessionCounter/count': 1,
+      },
+      0,
+      2,
+      /^Usage outbox: 1 writes refused and dropped/,
+    ],
+  ])(
+    '%s: each session counted once, its events and every later write stored',
+    async (_, stored, other, count, line) => {
+      const phone = countingPhone(stored, other);
+      await keep(phone, [creation('s1'), event('s1', 'e00000'), creation('s2'), event('s2', 'e00000')]);
+      expect(await phone.outbox.pending()).toBe(0);
+      expect(phone.count()).toBe(count);
+      for (const path of ['s1/sessionName', 's1/events/e00000', 's2/sessionName', 's2/events/e00000'])
+        expect(phone.data.get(`/usages/abc/sessions/${path}`)).toBe(true);
+      // One update carries at most one session: a session, then its events, in one.
+      expect(phone.updates.every((paths) => paths.filter((path) => path.endsWith('/sessionName')).length <= 1)).toBe(
+        true,
+      );
+      if (line) expect(phone.lines).toEqual([expect.stringMatching(line)]);
+      else expect(phone.lines).toEqual([]);
+    },
+  );
+
+  it('drops a session the database still refuses with the counter read again, and sends what follows', async () => {
+    const phone = countingPhone({}, 10);
+    await keep(phone, [creation('s1'), event('s2', 'e00000')]);
+    expect(await phone.outbox.pending()).toBe(0);
+    expect(phone.data.has('/usages/abc/sessions/s1/sessionName')).toBe(false);
+    // Once with the event, then three times alone, the counter read again each time.
+    expect(phone.updates.filter((paths) => paths.includes('/usages/abc/sessions/s1/sessionName'))).toHaveLength(4);
+    expect(phone.lines).toEqual([expect.stringMatching(/2 writes refused and dropped/)]);
+  });
+});
