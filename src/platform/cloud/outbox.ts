@@ -335,9 +335,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       try {
         values = await counted(batch);
       } catch (error) {
+        // Offline, most likely: tried again at the next interval, so the session follows soon after the network.
         deps.log(`Usage outbox: reading the counter failed, kept for later: ${String(error)}`);
-        retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
-        later(retryMs);
+        later(deps.intervalMs);
         return false;
       }
       try {
