@@ -5,7 +5,7 @@ import { APP_NAME, LaunchEntry, registerLoadTimeHandlers } from './src/app';
 import { platform, reportDeploymentConfig } from './src/platform';
 
 // Settings problems reach the log once, before anything uses the settings.
-reportDeploymentConfig(platform.config, (line) => platform.log.log(line));
+reportDeploymentConfig(platform.config, (line, level) => platform.log.log(line, level));
 
 // Before any screen exists, also for a start in the background only.
 registerLoadTimeHandlers();

@@ -145,6 +145,8 @@ test('sign out, then sign in with a wrong password and the right one; "Forgot Pa
   await heading('App').waitFor();
   await shot('settings');
   await button('Sign Out').click();
+  const asked = page.getByRole('alertdialog', { name: 'Sign out' });
+  await asked.getByRole('button', { name: 'SIGN OUT' }).click();
   await page.getByText('Stimulating thought').waitFor();
 
   await button('ALREADY A USER').click();
@@ -237,7 +239,7 @@ test('account creation refuses bad input with its message, before anything is se
   await answerAlert('Sign up', 'User email already exists');
   await typeIn({ EMAIL: 'nina@example.com', PASSWORD: '12345', 'CONFIRM PASSWORD': '12345' });
   await create();
-  await answerAlert('Sign up', 'Password is too weak');
+  await answerAlert('Sign up', 'Password is too weak. A password needs at least 6 characters.');
   // Nothing was created for the refused tries: signed out still.
   assert.equal(await page.evaluate(() => window.kalvoDemo.uid()), null);
   assert.equal(await field('FIRST NAME').inputValue(), `Nína 😀 ${'x'.repeat(80)}`.slice(0, 50));

@@ -19,14 +19,16 @@ const { startDatabaseServer } = require('../scripts/database-server.cjs');
 const FOLDER = `${DIST}-firebase-e2e`;
 const PROJECT = 'demo-kalvo';
 let stops = [];
+let users;
+let usage;
 let server;
 let browser;
 
 before(async () => {
   const rules = JSON.parse(readFileSync('database.rules.json', 'utf8'));
   const auth = await startAuthEmulator();
-  const users = await startDatabaseServer({ namespace: `${PROJECT}-users`, rules });
-  const usage = await startDatabaseServer({ namespace: `${PROJECT}-usage`, rules });
+  users = await startDatabaseServer({ namespace: `${PROJECT}-users`, rules });
+  usage = await startDatabaseServer({ namespace: `${PROJECT}-usage`, rules });
   stops = [auth.stop, users.stop, usage.stop];
   const settings = {
     EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-key', projectId: PROJECT }),
@@ -84,5 +86,28 @@ test('a newcomer signs up and goes through onboarding on Firebase, under the Con
   // The onboarding was stored: a reload starts at the tabs, not at the terms.
   await page.reload();
   await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 15000 });
+  assert.deepEqual(problems, []);
+
+  // The account deleted from the app: its records go under the rules, and only the deletion marks stay.
+  const uid = await page.evaluate(() => window.kalvoDemo.uid());
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await button('My Account').click();
+  const removal = page.getByRole('group', { name: 'Delete account' });
+  await removal.getByLabel('CURRENT PASSWORD', { exact: true }).fill('secret12');
+  await removal.getByRole('button', { name: 'DELETE ACCOUNT' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Delete account' })
+    .getByRole('button', { name: 'DELETE ACCOUNT' })
+    .click();
+  await page
+    .getByRole('alertdialog', { name: 'My account' })
+    .getByText('Your account and its records were deleted')
+    .waitFor({ timeout: 20000 });
+  for (const database of [users, usage]) {
+    const stored = await database.value();
+    assert.equal(stored?.users?.[uid], undefined);
+    assert.equal(stored?.usages?.[uid], undefined);
+    assert.equal(typeof stored?.deletedAccounts?.[uid], 'number');
+  }
   assert.deepEqual(problems, []);
 });

@@ -36,7 +36,7 @@ test('from settings, the firmware screen updates the simulated headset and shows
   assert.equal(await page.getByRole('button', { name: 'UPDATE' }).isDisabled(), true);
   await page.screenshot({ path: `${SCREENSHOTS}/firmware-progress.png` });
 
-  await page.getByText('New Current version:  3.3.0').waitFor({ timeout: 60000 });
+  await page.getByText('Updated to version:  3.3.0').waitFor({ timeout: 60000 });
   await page.getByRole('heading', { name: 'Great! Your headset is up to date' }).waitFor();
   await page.screenshot({ path: `${SCREENSHOTS}/firmware-updated.png` });
 

@@ -74,6 +74,10 @@ test('a whole session: programme, headset, START, contact test, slider, pause, r
   await page.getByRole('textbox', { name: 'Add a comment' }).fill('Calm and clear');
   await shot(page, 'reflection');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Session saved' }).waitFor();
+  await shot(page, 'summary');
+  await page.getByText('You were stimulated for 30 minutes at 1.3 mA.').waitFor();
+  await page.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
 
   const sessions = await sessionID(page);

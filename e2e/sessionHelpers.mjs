@@ -10,7 +10,7 @@ const stores = {};
 // finished onboarding; at 'before-setup', she accepted the terms and the disclaimer but has not finished the setup.
 export function deviceStore(stage = 'onboarded') {
   stores[stage] ??= JSON.parse(
-    execFileSync('npx', ['tsx', 'e2e/signedInUser.ts', ...(stage === 'before-setup' ? [stage] : [])], {
+    execFileSync('npx', ['tsx', 'e2e/signedInUser.ts', ...(stage === 'onboarded' ? [] : [stage])], {
       encoding: 'utf8',
     }),
   );

@@ -1,10 +1,12 @@
 // Prints the device store (as localStorage entries) of a browser where a user signed up earlier
 // through the local cloud and finished onboarding; the browser tests load it before the app starts.
 // With "before-setup": the user accepted the terms and the disclaimer but has not finished the setup.
-import { getDefaultUserInfo, getUserDatabase, saveUid, userPath } from '../src/account';
+// With "hour-a-day": the remote settings allow an hour of stimulation a day (two whole sessions).
+import { getDefaultUserInfo, getUserDatabase, saveUid, SETTINGS_PATH, settingsData, userPath } from '../src/account';
 import { configurePlatform, platform, type KeyValueStore } from '../src/platform';
 
 const beforeSetup = process.argv.includes('before-setup');
+const hourADay = process.argv.includes('hour-a-day');
 const items: Record<string, string> = {};
 const keyValue: KeyValueStore = {
   getItem: async (key) => items[key] ?? null,
@@ -21,6 +23,7 @@ async function main() {
     disclaimer: true,
     ...(beforeSetup ? {} : { setupCompleted: true }),
   });
+  if (hourADay) await getUserDatabase().set(SETTINGS_PATH, { ...settingsData, dailyLimitSeconds: 3600 });
   await saveUid(account.uid);
   process.stdout.write(JSON.stringify(items));
 }

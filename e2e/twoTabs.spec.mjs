@@ -6,9 +6,10 @@ import { openApp } from './harness.mjs';
 import { openProgramme, shot, signIn, until, waitForStart } from './sessionHelpers.mjs';
 
 let app;
+// Two whole sessions on one day: the daily limit in effect allows an hour.
 beforeEach(async () => {
   app = await openApp();
-  await signIn(app.page);
+  await signIn(app.page, 'hour-a-day');
 });
 afterEach(() => app?.close());
 
@@ -34,6 +35,7 @@ async function wholeSession(page, stars) {
   await until(page, () => window.kalvoDemo.headset.describe().reading.current === 0);
   await page.getByRole('radio', { name: `${stars} stars` }).click();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'DONE' }).click();
   await page.getByRole('heading', { name: 'Hi Ada!' }).waitFor();
 }
 

@@ -14,6 +14,7 @@ import {
   startDatabaseServer,
   type DatabaseServer,
 } from '../platform/cloud/firebaseTestbed';
+import { walkAccountChanges } from './accountChangesScenario';
 import { getUserDatabase, userPath } from './cloudLayout';
 import { settingsData } from './settingsData';
 import { getDefaultUserInfo } from './userInfo';
@@ -111,4 +112,13 @@ it("gives false for a user record write that the rules refuse, and reads another
   expect(await updateUser(uid, { ...own, superUser: true })).toBe(false);
   expect(await updateUser('someone-else', { ...own, terms: true })).toBe(false);
   expect(await fetchUserInfo('someone-else')).toBeNull();
+});
+
+it('changes the name, the e-mail and the password, and deletes the account with its records, under the rules', async () => {
+  const stamp = Date.now().toString(36);
+  await walkAccountChanges(
+    createAppStore(),
+    (name) => `${name}.${stamp}@example.com`,
+    (database) => (database === 'users' ? users : usage).value(),
+  );
 });

@@ -10,6 +10,7 @@ export const USAGE_PATH = '/usages';
 export const SESSIONS_NODE = 'sessions';
 export const EVENTS_NODE = 'events';
 export const CROWDSCIENCE = 'crowdscience';
+export const DOSE_NODE = 'dose';
 
 const FIRMWARE_PACKAGE = 'app_dfu_package.zip';
 
@@ -17,6 +18,8 @@ export const userPath = (uid: string) => `${USERS_PATH}/${uid}`;
 export const crowdSciencePath = (uid: string) => `${userPath(uid)}/${CROWDSCIENCE}`;
 export const sessionsPath = (uid: string) => `${USAGE_PATH}/${uid}/${SESSIONS_NODE}`;
 export const sessionPath = (uid: string, sessionID: string) => `${sessionsPath(uid)}/${sessionID}`;
+// The daily dose count of an account: `<day>/<session key>` = {seconds, at}.
+export const dosePath = (uid: string) => `${USAGE_PATH}/${uid}/${DOSE_NODE}`;
 export const eventsPath = (uid: string, sessionID: string) => `${sessionPath(uid, sessionID)}/${EVENTS_NODE}`;
 // The account whose usage subtree holds a path (`/usages/<uid>/…`), or null for a path outside them.
 export function ownerOfUsagePath(path: string): string | null {
@@ -50,10 +53,15 @@ export function localTimeFrom(utcMilliseconds: number, offsetMinutesEast: number
   return Math.round((utcMilliseconds + offsetMinutesEast * 60_000) / 1000);
 }
 
+// Minutes east of UTC of the phone's time zone at an instant.
+export function zoneOffsetAt(at: number): number {
+  return platform.clock.zoneOffsetMinutes?.(at) ?? -new Date(at).getTimezoneOffset();
+}
+
 // The phone's local wall-clock time in whole seconds, counted as if it were UTC.
 export function getLocalTime(): number {
   const now = platform.clock.now();
-  return localTimeFrom(now, -new Date(now).getTimezoneOffset());
+  return localTimeFrom(now, zoneOffsetAt(now));
 }
 
 export function getDateFromUnixTime(seconds: number): Date {

@@ -111,3 +111,12 @@ export {
   userShowReviewsApp,
 } from './userActions';
 export type { Dispatch, StoreAction } from './storeAction';
+export {
+  CHANGE_FAILED,
+  DELETE_FAILED,
+  NO_USER_RECORD,
+  changeEmail,
+  changeName,
+  changePassword,
+  deleteAccount,
+} from './accountChanges';

@@ -1,4 +1,5 @@
 import type { Json } from '../platform';
+import { DAILY_LIMIT_BOUNDS } from '../records/dailyDose';
 import { initialHeadsetState } from '../session/headsetSlice';
 import { isSelectableCurrent } from '../session/sessionDecisions';
 import { isJsonRecord } from './jsonRecord';
@@ -60,6 +61,7 @@ const SETTINGS_SHAPE: Shape = {
     },
   },
   testSession: { bluetoothDelay: 'number', defaultDurationLimitSeconds: 'number', maximumResistance: 'number' },
+  'dailyLimitSeconds?': 'number',
   crowdscience: {
     minimumAge: 'number',
     maximumAge: 'number',
@@ -135,6 +137,8 @@ const THRESHOLD_BOUNDS: readonly Bound[] = [
   ['crowdscience.minimumAge', 0, 120, true],
   ['crowdscience.maximumAge', 0, 120, true],
 ];
+// Bounds of fields a record may leave out (the built-in value then holds).
+const OPTIONAL_BOUNDS: readonly Bound[] = [['dailyLimitSeconds', ...DAILY_LIMIT_BOUNDS, true]];
 
 function valueAt(record: Json, path: string): Json | undefined {
   let value: Json | undefined = record;
@@ -143,7 +147,8 @@ function valueAt(record: Json, path: string): Json | undefined {
 }
 
 function boundsProblem(record: Json): string | null {
-  for (const [path, low, high, whole] of THRESHOLD_BOUNDS) {
+  const present = OPTIONAL_BOUNDS.filter(([path]) => valueAt(record, path) !== undefined);
+  for (const [path, low, high, whole] of [...THRESHOLD_BOUNDS, ...present]) {
     const value = valueAt(record, path) as number;
     if (!(value >= low && value <= high) || (whole && !Number.isInteger(value))) {
       return `${path} is ${value}, not ${whole ? 'a whole number' : 'a number'} from ${low} to ${high}`;

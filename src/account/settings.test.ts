@@ -1,4 +1,5 @@
-import { readDeploymentConfig, resetPlatform } from '../platform';
+import { readDeploymentConfig, resetPlatform, type Writable } from '../platform';
+import { dailyLimitOf } from '../records/dailyDose';
 import { getUserDatabase, SETTINGS_PATH } from './cloudLayout';
 import { recordingDispatch, replay, startLocalCloud } from './fixtures';
 import { settingsProblem } from './remoteRecords';
@@ -109,6 +110,21 @@ describe('loadSettings', () => {
     expect(replay(settingsReducer, actions).settings.testAlgo.acceptedVariance).toBe(10);
   });
 
+  it.each([
+    ['a record without a daily limit', undefined, 1800],
+    ['a daily limit of 0', 0, 0],
+  ])('puts %s in effect, the limit then %i s', async (_, stored, limit) => {
+    startLocalCloud();
+    const record: Record<string, unknown> = { ...remote, dailyLimitSeconds: stored };
+    if (stored === undefined) delete record.dailyLimitSeconds;
+    await getUserDatabase().set(SETTINGS_PATH, record as Writable);
+    const { actions, dispatch } = recordingDispatch();
+    await loadSettings(dispatch);
+    const { settings } = replay(settingsReducer, actions);
+    expect(settings).not.toBe(settingsData);
+    expect(dailyLimitOf(settings)).toBe(limit);
+  });
+
   it('keeps the built-in record when nothing is stored', async () => {
     startLocalCloud();
     const { actions, dispatch, types } = recordingDispatch();
@@ -176,6 +192,13 @@ describe('loadSettings', () => {
       'durationLimitSeconds is 1.5, not a whole number from 1 to 30',
     ],
     ['waits no time before the first check', withValue('testSession.bluetoothDelay', 0), 'bluetoothDelay is 0'],
+    [
+      'allows more than an hour a day',
+      withValue('dailyLimitSeconds', 3601),
+      'dailyLimitSeconds is 3601, not a whole number from 0 to 3600',
+    ],
+    ['holds a negative daily limit', withValue('dailyLimitSeconds', -1), 'dailyLimitSeconds is -1'],
+    ['holds the daily limit as text', withValue('dailyLimitSeconds', '1800'), 'dailyLimitSeconds is a string'],
   ])('keeps the built-in record and says why when the stored one %s', async (_, spoil, reason) => {
     const cloud = startLocalCloud();
     const record = JSON.parse(JSON.stringify(remote));
@@ -202,6 +225,7 @@ describe('loadSettings', () => {
       ['testSession.bluetoothDelay', 30_000],
       ['crowdscience.minimumAge', 0],
       ['crowdscience.maximumAge', 120],
+      ['dailyLimitSeconds', 3600],
     ] as const)
       setAt(record, path, value);
     await getUserDatabase().set(SETTINGS_PATH, record);

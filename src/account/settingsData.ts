@@ -1,5 +1,6 @@
 import { platform, type DeploymentConfig } from '../platform';
 import type { Settings, SettingsOption, Study } from './settingsTypes';
+import { DEFAULT_DAILY_LIMIT_SECONDS } from '../records/dailyDose';
 
 const same = (texts: string[]): SettingsOption[] => texts.map((text) => ({ label: text, value: text }));
 
@@ -227,6 +228,7 @@ export function buildSettingsData(config: DeploymentConfig): Settings {
       },
     },
     version: 100,
+    dailyLimitSeconds: DEFAULT_DAILY_LIMIT_SECONDS,
     testSession: { bluetoothDelay: 8000, defaultDurationLimitSeconds: 6, maximumResistance: 15 },
     crowdscience: {
       minimumAge: 16,

@@ -73,6 +73,8 @@ export type Settings = {
     secondStep: TestStep<SecondStepResistance>;
   };
   version?: number;
+  // Seconds of stimulation one user may have per local calendar day; the built-in record's when absent.
+  dailyLimitSeconds?: number;
   testSession: {
     bluetoothDelay: number;
     defaultDurationLimitSeconds: number;

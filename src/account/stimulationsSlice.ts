@@ -71,8 +71,9 @@ export function selectStimulation(dispatch: Dispatch, selected: StimulationProgr
   dispatch({ type: SELECT_STIMULATION, parameters: { selected } });
 }
 
-// The local session record goes with the selection, even when no session ran.
-export function unSelectStimulation(dispatch: Dispatch): void {
-  startDetached(removeSession, 'Removing the session record');
+// The local session record goes with the selection, even when no session ran; unless the screen leaves a
+// stimulation running on the headset, which the next screen adopts by that record.
+export function unSelectStimulation(dispatch: Dispatch, keepSessionRecord = false): void {
+  if (!keepSessionRecord) startDetached(removeSession, 'Removing the session record');
   dispatch({ type: UNSELECT_STIMULATION });
 }

@@ -10,7 +10,13 @@ import { useSelector } from 'react-redux';
 
 import { MessageDetailScreen, MessageScreen } from '../screens/messages';
 import { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from '../screens/research';
-import { DisclaimerScreen, TermsScreen, TroubleShootScreen } from '../screens/settings';
+import {
+  AccountScreen,
+  DisclaimerScreen,
+  TERMS_SCREEN_TITLE,
+  TermsScreen,
+  TroubleShootScreen,
+} from '../screens/settings';
 import { AssistedSetupNavigator } from '../screens/setup';
 import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
@@ -18,6 +24,7 @@ import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
 import { requiredRoute } from './routeChoice';
 import { FirmwareScreen, StimulationScreen } from './screenGroups';
 import {
+  ACCOUNT_SCREEN_NAME,
   ASSISTED_SETUP_NAVIGATOR_NAME,
   CROWDSCIENCE_SCREEN_NAME,
   DISCLAIMER_SCREEN_NAME,
@@ -60,10 +67,12 @@ function OnboardingGate({
   const user = useSelector(selectUser);
   const shown = useRef(user);
   useEffect(() => {
-    const userChanged = shown.current !== user;
-    shown.current = user;
     const required = requiredRoute(user);
     const front = state.routes[state.index];
+    // The account screen changes the user itself: it stays in front while the required route stays the same.
+    const changedHere = front?.name === ACCOUNT_SCREEN_NAME && requiredRoute(shown.current) === required;
+    const userChanged = shown.current !== user && !changedHere;
+    shown.current = user;
     const onStack = state.routes.some((route) => route.name === required);
     if (isOnboardingStep(front) && front?.name !== required && !onStack) {
       navigation.dispatch(StackActions.replace(required));
@@ -90,7 +99,7 @@ export function MainNavigator() {
       <Stack.Screen
         name={TERMS_SCREEN_NAME}
         component={TermsScreen}
-        options={innerScreenOptions('Terms of use', 'fromSettings')}
+        options={innerScreenOptions(TERMS_SCREEN_TITLE, 'fromSettings')}
         initialParams={{ settings: false }}
       />
       <Stack.Screen
@@ -136,6 +145,7 @@ export function MainNavigator() {
         options={innerScreenOptions('Activities')}
       />
       <Stack.Screen name={STIMULATION_SCREEN} component={StimulationScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={ACCOUNT_SCREEN_NAME} component={AccountScreen} options={innerScreenOptions('My account')} />
     </Stack.Navigator>
   );
 }

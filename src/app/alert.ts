@@ -18,6 +18,20 @@ export function showAlert(title: string, text?: string, buttons?: AlertButton[])
   changed();
 }
 
+// Escape answers with the cancelling button, or the only one, or one that only closes the alert; an alert
+// whose every button acts is not closed by Escape.
+export function escapeAnswer(buttons: AlertButton[]): AlertButton | null {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : buttons.find((button) => !button.onPress)) ??
+    null
+  );
+}
+
+// The one drawn filled: the first that does not cancel.
+export const mainButton = (buttons: AlertButton[]): AlertButton | undefined =>
+  buttons.find((button) => button.style !== 'cancel');
+
 export const alertQueue = {
   subscribe(listener: () => void) {
     listeners.add(listener);

@@ -26,12 +26,14 @@ export type MainStackParamList = {
   SettingsAssistedSetupNavigator: FromSettingsParams;
   MessageScreen: FromSettingsParams | undefined;
   MessageDetailScreen: { notification?: NotificationRecord; id?: string };
-  FirmwareScreen: FromSettingsParams | undefined;
+  // `programme`: the key of the programme whose start view asked for the update; FINISH goes back to it.
+  FirmwareScreen: (FromSettingsParams & { programme?: string }) | undefined;
   TroubleShootScreen: FromSettingsParams | undefined;
   CrowdScienceScreen: FromSettingsParams | undefined;
   StudiesScreen: FromSettingsParams | undefined;
   StudyDetailScreen: { study?: Study; id?: string };
   StimulationScreen: undefined;
+  AccountScreen: FromSettingsParams | undefined;
 };
 
 export type WelcomeStackParamList = {

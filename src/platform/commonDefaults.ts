@@ -15,11 +15,17 @@ import { createLocalMessageSource } from './push/local';
 import { createNoReview } from './review/none';
 import type { ServiceFactories } from './services';
 
+// The web page's own address, where the demo's help pages are served; none on a phone.
+function webOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : null;
+}
+
 // What every platform shares unless it has something better.
 export const commonFactories: Omit<ServiceFactories, 'ble'> = {
-  config: () => readDeploymentConfig(deploymentEnvironment()),
+  config: () => readDeploymentConfig(deploymentEnvironment(), webOrigin()),
   clock: () => createRealClock(),
-  log: () => createConsoleLog(),
+  log: ({ config }) => createConsoleLog(config.logLevel ?? 'info'),
   keyValue: () => createMemoryKeyValueStore(),
   ...cloudFactories,
   push: () => createLocalMessageSource(),

@@ -37,3 +37,18 @@ export {
 } from './usageLog';
 export { generateUserReview, type ReviewMessage } from './review';
 export { REVIEW_REPLY_TIMEOUT_MS, send, sendReview } from './reviewTransport';
+export {
+  DAILY_LIMIT_BOUNDS,
+  dailyLimitOf,
+  DEFAULT_DAILY_LIMIT_SECONDS,
+  doseDay,
+  localDayKey,
+  mergeBooks,
+  offerFor,
+  secondsOnDay,
+  secondsPerDay,
+  type DoseBook,
+  type DoseEntry,
+  type DoseOffer,
+} from './dailyDose';
+export { doseKey, readDoseBook } from './doseCount';

@@ -157,6 +157,10 @@ async function kept(
   }
 }
 
+// Writes of other children of the user's usage subtree (the daily dose), kept and sent as the rest.
+export const keepUsageWrites = (what: string, uid: string, base: string, values: Record<string, Writable>) =>
+  kept(what, uid, values, base);
+
 const newKey = () => nextPushKey(platform.clock.now());
 
 // Each field on its own path, so a record sent again never replaces the children added to it since.
@@ -286,10 +290,11 @@ export async function saveBeforeCrowdScience(
 
 // The end time, the post-rating and the after-rating go as one write, in this order, and are sent at once;
 // a skipped after-rating is not written and gives false, as a write that could not be kept does.
+// A `rating` of null: the user left the reflection without rating; the end is stored, no post-rating.
 export async function finishSession(
   sessionID: string,
   afterRating: SessionRating,
-  rating: number,
+  rating: number | null,
   share: boolean,
   activities: string[],
   comment?: string | null,
@@ -298,14 +303,14 @@ export async function finishSession(
   if (uid === null) return false;
   const values: Record<string, Writable> = {
     [`${sessionID}/endSessionLocalTime`]: getLocalTime(),
-    [`${sessionID}/postRating`]: postRatingRecord(rating, share, activities, comment),
   };
+  if (rating !== null) values[`${sessionID}/postRating`] = postRatingRecord(rating, share, activities, comment);
   if (afterRating !== undefined)
     values[`${sessionID}/${ratingChild(CrowdScienceType.AFTER)}`] = afterRating ? { ...afterRating } : null;
   const stored = await kept('storing the end of the session', uid, values);
   if (stored) await forgetEventNumbers(sessionID);
   startDetached(sendPendingUsage, 'Sending the usage log');
-  return stored && afterRating !== undefined;
+  return stored;
 }
 
 export async function headsetStartSession(
@@ -322,16 +327,18 @@ export async function headsetStartSession(
 
 export async function headsetFinishSession(
   sessionID: string | null,
-  rating: number,
+  rating: number | null,
   share: boolean,
   dispatch: HeadsetDispatch,
   afterRating: SessionRating,
   activities: string[],
   comment?: string | null,
-): Promise<void> {
-  if (sessionID === null) return;
-  if (await finishSession(sessionID, afterRating, rating, share, activities, comment))
-    dispatch({ type: HeadsetActionType.FINISH_HEADSET_SESSION });
+): Promise<boolean> {
+  if (sessionID === null) return false;
+  // Gives whether the end was kept (sent, or waiting on the phone to be sent).
+  const stored = await finishSession(sessionID, afterRating, rating, share, activities, comment);
+  if (stored && afterRating !== undefined) dispatch({ type: HeadsetActionType.FINISH_HEADSET_SESSION });
+  return stored;
 }
 
 // The kind is remembered in the slice at once, whether or not the write then succeeds.

@@ -719,7 +719,7 @@ export class Headset extends HeadsetDevice {
       }
       return;
     }
-    decision.lines.forEach(log);
+    decision.lines.forEach((line) => platform.log.log(line, 'debug'));
     if (decision.kind === 'openCircuit') {
       log(LOG_OPEN_CIRCUIT);
       await this.resistanceError(reading.elapsedTime);

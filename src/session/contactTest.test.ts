@@ -109,7 +109,7 @@ describe('decideReading with the built-in settings', () => {
       'Elapsed time: 9',
       'Decision threshold at step: 2',
       'Resistance: 12.5 (kOhm)',
-      'Current: 60 (mA), Voltage: 750 (mV)',
+      'Current: 60 (0.01 mA), Voltage: 750 (mV)',
       'State: 5',
     ]);
   });

@@ -86,7 +86,7 @@ export function readingLines(reading: StatusReading, step: number): string[] {
     `Elapsed time: ${reading.elapsedTime}`,
     `Decision threshold at step: ${step}`,
     `Resistance: ${reading.resistance} (kOhm)`,
-    `Current: ${reading.current} (mA), Voltage: ${reading.electrodeVoltage} (mV)`,
+    `Current: ${reading.current} (0.01 mA), Voltage: ${reading.electrodeVoltage} (mV)`,
     `State: ${reading.state}`,
   ];
 }

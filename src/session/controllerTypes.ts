@@ -30,6 +30,9 @@ export interface ControllerState {
   showStoppedStimulationPopup: boolean;
   showRunningStimulationPopup: boolean;
   showPreviousRunningStimulationPopup: boolean;
+  // Whether the phone holds a record by which the stimulation found running can be adopted; null until the
+  // record has been read for the found dialog.
+  foundRecordUsable: boolean | null;
   // connectedAndReady as the previous evaluation saw it.
   prevReady: boolean;
   // Error kinds written during the problem now in force, so one problem is logged once even when
@@ -51,6 +54,7 @@ export const initialControllerState: ControllerState = {
   showStoppedStimulationPopup: false,
   showRunningStimulationPopup: false,
   showPreviousRunningStimulationPopup: false,
+  foundRecordUsable: null,
   prevReady: false,
   loggedErrors: [],
   stopAsked: false,

@@ -84,11 +84,12 @@ export {
 export { initialControllerState, Screen, SessionErrorType, type ControllerState } from './controllerTypes';
 export { evaluate, progressOf, type EvaluationEffect, type EvaluationInput } from './evaluation';
 export { nextPhase } from './phaseRules';
-export { afterLostConnection, dialogOnLeaving } from './sessionDecisions';
+export { afterLostConnection, dialogOnLeaving, leavesStimulationRunning } from './sessionDecisions';
 export {
   CONNECTION_PROBLEM_TEXT,
   CONNECTION_PROBLEM_TITLE,
   createSessionController,
+  SESSION_RECORD_TEXT,
   SIGNAL_STRENGTH_MS,
   type AlertFunction,
   type SessionController,
@@ -98,3 +99,12 @@ export {
   type SessionView,
 } from './sessionController';
 export { useHeadset, useHeadsetOrFailure, type UseHeadset } from './useHeadset';
+export {
+  createDoseGuard,
+  DOSE_REACHED_TITLE,
+  doseReachedText,
+  doseUnknownText,
+  sessionSeconds,
+  type DoseGuard,
+  type DoseView,
+} from './doseGuard';

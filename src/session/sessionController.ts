@@ -1,7 +1,8 @@
 // The controller of one stimulation screen: holds the connection, runs the evaluation after every change of
 // its inputs, logs the session's exchanges, and gives the screens their operations.
 import type { SettingsState } from '../account/settingsSlice';
-import type { StimulationsState } from '../account/stimulationsSlice';
+import { selectStimulation, type StimulationsState } from '../account/stimulationsSlice';
+import type { StimulationProgram } from '../account/stimulationTypes';
 import { getHeadsetManager, type HeadsetManager } from '../headset/HeadsetManager';
 import { createConnectionController, type ConnectionController } from '../headset/connectionController';
 import { errorText } from '../headset/headsetLink';
@@ -9,6 +10,7 @@ import { shouldTrackReadResponse, type StatusReading } from '../headset/protocol
 import { platform, type TimerHandle } from '../platform';
 import { eventSession, headsetContinueSession, headsetErrorSession, headsetStartSession } from '../records/usageLog';
 import { initialControllerState, Screen, type ControllerState } from './controllerTypes';
+import { createDoseGuard, DOSE_REACHED_TITLE, doseReachedText, doseUnknownText, type DoseView } from './doseGuard';
 import { evaluate, type EvaluationEffect, type EvaluationInput } from './evaluation';
 import type { Headset } from './Headset';
 import {
@@ -85,6 +87,8 @@ export type SessionView = Omit<ControllerState, 'lostConnection' | 'prevReady' |
   headset: StatusReading;
   session: HeadsetSession;
   device: HeadsetDeviceStatus;
+  // Today's stimulation: what is left, for the start view.
+  dose: DoseView;
 };
 
 export interface SessionOperations {
@@ -152,6 +156,54 @@ export function createSessionController(options: SessionControllerOptions): Sess
 
   const slice = () => store.getState().headset;
   const held = (): Headset | undefined => connection.headset;
+  const dose = createDoseGuard(store, () => {
+    if (!disposed) changed();
+  });
+  const selectedDuration = () => store.getState().stimulations.selected?.config.duration ?? null;
+
+  // The selected programme shortened to the seconds the day's limit leaves its session (never lengthened past the
+  // catalogue's programme), for the held headset and the screens alike. Gives the session's allowed seconds, or
+  // null when no limit applies (no account, or no programme).
+  const limitSession = (done: number, key?: string | null): number | null => {
+    const { selected, stimulations } = store.getState().stimulations;
+    if (!selected) return null;
+    const programme = stimulations.find((entry) => entry.key === selected.key) ?? selected;
+    const offer = dose.offer(programme.config.duration, key);
+    if (!offer) return null;
+    const allowed = offer.kind === 'none' ? 0 : offer.duration;
+    // Nothing done and nothing left: there is no session to shorten.
+    if (allowed === 0 && done <= 0) return 0;
+    const duration = Math.max(1, Math.min(programme.config.duration, Math.max(allowed, Math.ceil(done))));
+    if (duration !== selected.config.duration) {
+      const limited: StimulationProgram = { ...selected, config: { ...selected.config, duration } };
+      selectStimulation(store.dispatch as Parameters<typeof selectStimulation>[0], limited);
+      const headset = held();
+      if (headset) headset.stimulation = limited;
+    }
+    return allowed;
+  };
+  // A stimulation found running (not taken up yet) that a session of this phone left: it runs, and is watched,
+  // no longer than the day's limit leaves that session, so a run the limit shortened ends as a completion.
+  const limitFoundRun = () => {
+    const headset = held();
+    const record = dose.leftover();
+    if (!headset?.config || !record || slice().session.running || !Number.isFinite(headset.config.duration)) return;
+    const programme = store.getState().stimulations.stimulations.find((entry) => entry.key === record.sessionKey);
+    const offer = programme && dose.offer(programme.config.duration, record.sessionID);
+    if (!offer) return;
+    const duration = Math.max(0, (offer.kind === 'none' ? 0 : offer.duration) - record.pausedAt);
+    if (headset.config.duration > duration) headset.config = { ...headset.config, duration };
+  };
+
+  const alertDoseReached = () => {
+    const view = dose.view();
+    const limit = view.status === 'ready' ? view.limit : 0;
+    alert(
+      DOSE_REACHED_TITLE,
+      view.status === 'ready' && view.damaged ? doseUnknownText(limit) : doseReachedText(limit),
+      [{ text: 'OK' }],
+    );
+  };
 
   const setState = (change: Partial<ControllerState>) => {
     const next = { ...state, ...change };
@@ -207,7 +259,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
       case 'forceHeadsetEnding':
         return operations.forceHeadsetEnding();
       case 'unsustainableBattery':
-        return headsetUnsustainableBattery(effect.flag, dispatch);
+        headsetUnsustainableBattery(effect.flag, dispatch);
+        // A battery that cannot sustain the session ends it now: the ramp-down starts when the battery is found
+        // critical, so the dialog that says the session has ended is true while the user reads it.
+        if (effect.flag && !slice().session.paused) pause();
+        return;
       case 'showLostConnection':
         return headsetShowLostConnection(effect.flag, dispatch);
       case 'showResistanceError':
@@ -220,10 +276,13 @@ export function createSessionController(options: SessionControllerOptions): Sess
   const runEvaluation = () => {
     const result = evaluate(evaluationInput(), state);
     if (result.controller !== state) {
+      const found = !state.showPreviousRunningStimulationPopup && result.controller.showPreviousRunningStimulationPopup;
       state = result.controller;
+      if (found) checkFoundRecord();
       changed();
     }
     for (const effect of result.effects) if (!disposed) apply(effect);
+    if (!disposed) limitFoundRun();
     if (!disposed) stopIfDelivering();
   };
 
@@ -260,6 +319,23 @@ export function createSessionController(options: SessionControllerOptions): Sess
     pausing = done;
   };
 
+  // The found dialog offers to resume only a stimulation whose record the phone holds and can adopt.
+  const checkFoundRecord = () => {
+    state = { ...state, foundRecordUsable: null };
+    void loadSession()
+      .catch((error: unknown) => {
+        logFailure('Loading the session record')(error);
+        return null;
+      })
+      .then((record) => {
+        if (disposed) return;
+        const { stimulations, headset: limits } = store.getState();
+        setState({
+          foundRecordUsable: record !== null && checkSessionRecord(record, stimulations.stimulations, limits).ok,
+        });
+      });
+  };
+
   // Each command and reply of a tracked session becomes an event of the usage log.
   const watchEvents = ({ writeCommand, readResponse, tracking }: HeadsetState) => {
     const { sessionID, enabled } = tracking;
@@ -285,6 +361,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     if (current === lastSlice) return schedule();
     lastSlice = current;
     watchEvents(current);
+    dose.observe(selectedDuration());
     for (const listener of listeners) listener();
     schedule();
   };
@@ -330,6 +407,15 @@ export function createSessionController(options: SessionControllerOptions): Sess
         alert(CONNECTION_PROBLEM_TITLE, PROGRAMME_CURRENT_TEXT(selected.config.current, slice()), [{ text: 'OK' }]);
         return;
       }
+      // Today's count decides what this session may run for: a programme longer than what is left runs for what
+      // is left (the start view has said so), and none runs once nothing is left.
+      if (dose.view().status === 'loading') await dose.loaded;
+      if (disposed || held() !== headset) return;
+      if (limitSession(0) === 0) {
+        platform.log.log("startStimulation: today's stimulation limit is reached");
+        alertDoseReached();
+        return;
+      }
       setState({ startingSession: true });
       // The start view waits for the headset's start, not for the usage record, whose writes may never settle.
       void headset
@@ -370,6 +456,10 @@ export function createSessionController(options: SessionControllerOptions): Sess
       while (pausing) await pausing;
       if (disposed) return undefined;
       const { selectedCurrent, pausedAt } = slice().session;
+      // The rest of the session never runs past what the day's limit leaves it: with nothing left, the resume
+      // completes the session at once.
+      const allowed = limitSession(pausedAt);
+      if (allowed !== null && allowed <= pausedAt) alertDoseReached();
       return held()?.resumeStimulation(selectedCurrent, pausedAt);
     },
 
@@ -492,6 +582,12 @@ export function createSessionController(options: SessionControllerOptions): Sess
           return;
         }
         if (record.sessionID !== null) headsetContinueSession(record.sessionID, dispatch);
+        // The stimulation taken up runs no longer than the day's limit leaves its session; over it already, it
+        // completes (and stops) at the next reading.
+        const elapsed = slice().headset.elapsedTime;
+        const allowed = limitSession(record.pausedAt, record.sessionID);
+        if (allowed !== null && allowed <= record.pausedAt + (Number.isFinite(elapsed) ? elapsed : 0))
+          alertDoseReached();
         headset.continueExistingStimulation(record.selectedCurrent, record.pausedAt);
         setState({ showPreviousRunningStimulationPopup: false });
       });
@@ -560,12 +656,14 @@ export function createSessionController(options: SessionControllerOptions): Sess
     // The same object until something shown changes.
     getSnapshot() {
       const { headset, session, device } = slice();
+      const doseView = dose.view();
       if (
         snapshot &&
         snapshotOf === state &&
         snapshot.headset === headset &&
         snapshot.session === session &&
-        snapshot.device === device
+        snapshot.device === device &&
+        snapshot.dose === doseView
       )
         return snapshot;
       snapshotOf = state;
@@ -580,9 +678,11 @@ export function createSessionController(options: SessionControllerOptions): Sess
         showStoppedStimulationPopup: state.showStoppedStimulationPopup,
         showRunningStimulationPopup: state.showRunningStimulationPopup,
         showPreviousRunningStimulationPopup: state.showPreviousRunningStimulationPopup,
+        foundRecordUsable: state.foundRecordUsable,
         headset,
         session,
         device,
+        dose: doseView,
       };
       return snapshot;
     },
@@ -594,6 +694,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
       if (disposed) return;
       disposed = true;
       unsubscribe();
+      dose.observe(selectedDuration());
+      dose.close();
       platform.clock.clear(signalTimer);
       listeners.clear();
       // A session paused or ending whose last reading still shows current flowing (its ramp-down write failed,

@@ -2,6 +2,7 @@ import {
   afterLostConnection,
   dialogOnLeaving,
   isSelectableCurrent,
+  leavesStimulationRunning,
   mustStopDelivering,
   refuseRawCommand,
 } from './sessionDecisions';
@@ -19,6 +20,24 @@ describe('dialogOnLeaving', () => {
     ['paused', '7', false, { running: false, resuming: false }, 'stopped'],
   ])('%s', (_name, state, pausingSession, session, dialog) => {
     expect(dialogOnLeaving({ state, pausingSession, session })).toBe(dialog);
+  });
+});
+
+describe('leavesStimulationRunning: the record stays for the next screen', () => {
+  const session = { paused: false, completed: false };
+  it.each<[string, string, number, { paused: boolean; completed: boolean }, boolean]>([
+    ['stimulating, running or found', '5', 120, session, true],
+    ['ramping up', '4', 60, session, true],
+    ['in the contact test', '3', 60, session, true],
+    ['the link lost while stimulating', '0', 120, session, true],
+    ['still delivering, paused (the stop goes once more)', '5', 120, { ...session, paused: true }, false],
+    ['still delivering, completed', '5', 120, { ...session, completed: true }, false],
+    ['ramping down', '6', 40, session, false],
+    ['stopped', '7', 0, session, false],
+    ['idle', '1', 0, session, false],
+    ['no headset yet', '0', 0, session, false],
+  ])('%s', (_name, state, current, given, keeps) => {
+    expect(leavesStimulationRunning({ state, current, session: given })).toBe(keeps);
   });
 });
 

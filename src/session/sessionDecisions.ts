@@ -12,6 +12,20 @@ export function dialogOnLeaving(input: {
   return state === '5' && session.running ? 'running' : 'stopped';
 }
 
+// Whether a screen that goes now leaves the headset delivering current it was never told to stop: a session
+// running (the app closed under it), or a stimulation found running and neither adopted nor ended. Its local
+// session record then stays, so that the next screen can take it up; otherwise the record goes with the screen.
+// A link lost meanwhile leaves the state at waiting ("0") and the last reading's current, which then tells.
+export function leavesStimulationRunning(input: {
+  state: string;
+  current: number;
+  session: { paused: boolean; completed: boolean };
+}): boolean {
+  const { state, current, session } = input;
+  const delivering = state === '3' || state === '4' || state === '5' || (state === '0' && current > 0);
+  return delivering && !session.paused && !session.completed;
+}
+
 // The currents a user may choose, in hundredths of a milliampere: whole values within the slice's limits
 // (which are in milliamperes).
 export function isSelectableCurrent(current: number, limits: { currentMin: number; currentMax: number }): boolean {

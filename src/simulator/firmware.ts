@@ -58,6 +58,22 @@ export interface FirmwareReading {
   sham: boolean;
 }
 
+// What the model holds, as plain data: the web demo keeps it across a reload of the page, as a real headset
+// keeps running while the phone's app restarts. Times are the clock's.
+export interface KeptFirmware {
+  version: string;
+  last: number;
+  battery: number;
+  resistance: ResistanceCourse;
+  phase: Phase;
+  level: number;
+  target: number;
+  run: Run | null;
+  frozenElapsed: number;
+  sham: boolean;
+  rampUp: number;
+}
+
 export interface Firmware {
   readonly version: string;
   readonly serial: string;
@@ -73,6 +89,9 @@ export interface Firmware {
   reboot(): void;
   // What a firmware update leaves: the new version, freshly started.
   install(version: string): void;
+  keep(): KeptFirmware;
+  // Takes up a kept state, brought up to the clock's time at the next question.
+  restore(kept: KeptFirmware): void;
 }
 
 export const DEFAULT_FIRMWARE = {
@@ -86,9 +105,10 @@ export const DEFAULT_FIRMWARE = {
   complianceVoltage: 4000,
 } as const;
 
-type Phase = 'idle' | 'running' | 'ending' | 'stopped' | 'error';
+export type Phase = 'idle' | 'running' | 'ending' | 'stopped' | 'error';
+export const PHASES: readonly Phase[] = ['idle', 'running', 'ending', 'stopped', 'error'];
 
-interface Run {
+export interface Run {
   test: boolean;
   startedAt: number;
   // Infinity once switched to sham: it runs until told otherwise.
@@ -96,7 +116,7 @@ interface Run {
   durationSeconds: number;
 }
 
-interface ResistanceCourse {
+export interface ResistanceCourse {
   from: number;
   to: number;
   startAt: number;
@@ -338,6 +358,24 @@ export function createFirmware({ clock, ...options }: FirmwareOptions & { clock:
     install(next) {
       version = next;
       reboot();
+    },
+    keep: () => ({
+      version,
+      last,
+      battery,
+      resistance: { ...resistance },
+      phase,
+      level,
+      target,
+      run: run && { ...run },
+      frozenElapsed,
+      sham,
+      rampUp,
+    }),
+    restore(kept) {
+      ({ version, last, battery, phase, level, target, frozenElapsed, sham, rampUp } = kept);
+      resistance = { ...kept.resistance };
+      run = kept.run && { ...kept.run };
     },
   };
 }

@@ -1,5 +1,11 @@
 import type { Clock, DeviceId } from '../platform';
-import { createFirmware, type Firmware, type FirmwareOptions, type FirmwareReading } from './firmware';
+import {
+  createFirmware,
+  type Firmware,
+  type FirmwareOptions,
+  type FirmwareReading,
+  type KeptFirmware,
+} from './firmware';
 import {
   createPeripheralCore,
   fixedValue,
@@ -52,6 +58,13 @@ export interface HeadsetSnapshot {
   faults: ActiveFaults;
 }
 
+// A headset's own state, kept by the web demo across a reload of the page.
+export interface KeptHeadset {
+  powered: boolean;
+  inRange: boolean;
+  firmware: KeptFirmware;
+}
+
 export interface SimulatedHeadset extends SimulatedPeripheral {
   readonly firmware: Firmware;
   readonly uuidFamily: UuidFamily;
@@ -80,6 +93,9 @@ export interface SimulatedHeadset extends SimulatedPeripheral {
   // Every command the headset received, with what it left to be read (the latest 10 000).
   transcript(): readonly TranscriptEntry[];
   describe(): HeadsetSnapshot;
+  keep(): KeptHeadset;
+  // Takes up a kept state: the firmware as it was, switched on or off and in or out of range as it was.
+  restore(kept: KeptHeadset): void;
 }
 
 const TRANSCRIPT_LIMIT = 10_000;
@@ -267,6 +283,16 @@ export function createSimulatedHeadset(
       reading: firmware.reading(),
       faults: faults(),
     }),
+    keep: (): KeptHeadset => ({ powered, inRange: peripheral.isInRange(), firmware: firmware.keep() }),
+    restore(kept: KeptHeadset) {
+      firmware.restore(kept.firmware);
+      if (kept.powered !== powered) {
+        powered = kept.powered;
+        if (powered) radio.nowAdvertising(id);
+        else radio.linkLost(id);
+      }
+      peripheral.setInRange(kept.inRange);
+    },
   });
   return { headset, model };
 }

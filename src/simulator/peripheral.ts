@@ -69,6 +69,7 @@ export interface SimulatedPeripheral {
   setRssi(rssi: number): void;
   // Out of range: the link drops and it is no longer seen; back in range: it advertises again.
   setInRange(inRange: boolean): void;
+  isInRange(): boolean;
   isConnected(): boolean;
   isAdvertising(): boolean;
 }
@@ -122,6 +123,7 @@ export function createPeripheralCore(
       if (inRange) radio.nowAdvertising(id);
       else radio.linkLost(id);
     },
+    isInRange: () => inRange,
     isConnected: () => radio.isConnected(id),
     isAdvertising: () => visible() && !radio.isConnected(id),
   };

@@ -6,7 +6,7 @@ import { Picture } from '../stimulation/Picture';
 export type OhmSymbolLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
 const looks: Record<OhmSymbolLevel, { name: string; color: string; bars: number }> = {
-  1: { name: 'Contact not measured', color: '#9a9a9a', bars: 0 },
+  1: { name: 'Contact not measured', color: '#717171', bars: 0 },
   2: { name: 'Contact very poor', color: '#c80700', bars: 1 },
   3: { name: 'Contact poor', color: '#e2561b', bars: 2 },
   4: { name: 'Contact fair', color: '#c78a00', bars: 3 },

@@ -2,10 +2,17 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, roboto } from '../kit';
-import { DEMO_CONTROLS, DEMO_GROUPS, type DemoControl, type DemoGroup, type DemoWorld } from './demoControls';
+import {
+  DEMO_CONTROLS,
+  DEMO_GROUP_NOTES,
+  DEMO_GROUPS,
+  type DemoControl,
+  type DemoGroup,
+  type DemoWorld,
+} from './demoControls';
 
-// Groups whose last choice stays shown as pressed; the link's buttons are moments, not states.
-const STATEFUL: readonly DemoGroup[] = ['Headset', 'Contact', 'Battery', 'Bluetooth', 'Speed'];
+// Groups whose last press stays shown as pressed where the choice in effect cannot be read back.
+const STATEFUL: readonly DemoGroup[] = ['Bluetooth'];
 
 function describeHeadset({ headset, clock }: DemoWorld): string {
   const snapshot = headset.describe();
@@ -39,7 +46,8 @@ function ControlButton({ entry, pressed, onPress }: { entry: DemoControl; presse
 // Bluetooth and the speed of time. Folded away in a corner until asked for.
 export function HeadsetPanel({ world }: { world: DemoWorld }) {
   const [open, setOpen] = useState(false);
-  const [chosen, setChosen] = useState<Partial<Record<DemoGroup, string>>>({});
+  // The phone's Bluetooth starts on.
+  const [chosen, setChosen] = useState<Partial<Record<DemoGroup, string>>>({ Bluetooth: 'Bluetooth on' });
   const [status, setStatus] = useState('');
 
   useEffect(() => {
@@ -85,11 +93,12 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
                 <ControlButton
                   key={entry.name}
                   entry={entry}
-                  pressed={chosen[group] === entry.name}
+                  pressed={entry.active ? entry.active(world) : chosen[group] === entry.name}
                   onPress={() => press(entry)}
                 />
               ))}
             </View>
+            {DEMO_GROUP_NOTES[group] ? <Text style={styles.note}>{DEMO_GROUP_NOTES[group]}</Text> : null}
           </View>
         ))}
       </ScrollView>
@@ -129,6 +138,7 @@ const styles = StyleSheet.create({
   status: { ...roboto(), fontSize: 12, color: Colors.textBlack, marginVertical: 6 },
   group: { marginBottom: 6 },
   groupName: { ...roboto('bold'), fontSize: 12, color: Colors.textBlack, marginBottom: 4 },
+  note: { ...roboto(), fontSize: 12, color: Colors.textBlack, marginTop: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   button: { paddingVertical: 6, paddingHorizontal: 10, borderWidth: 1, borderColor: Colors.action, borderRadius: 16 },
   pressed: { backgroundColor: Colors.action },

@@ -55,6 +55,19 @@ describe('the demo panel controls', () => {
     },
   );
 
+  test('after each press, the choices shown as in effect are the ones the headset and the clock report', () => {
+    const clock = createScaledClock();
+    configurePlatform({ clock, ble: createDemoCentral({ clock }) });
+    const world = demoWorldOf(platform)!;
+    const active = () => DEMO_CONTROLS.filter((entry) => entry.active?.(world)).map((entry) => entry.name);
+    expect(active()).toEqual(['Headset on', 'Contact good', 'Battery full', 'Speed 1×']);
+    for (const name of ['Contact poor', 'Battery low', 'Speed 60×', 'Headset off']) press(name, world);
+    expect(active()).toEqual(['Headset off', 'Contact poor', 'Battery low', 'Speed 60×']);
+    press('Contact lost', world);
+    press('Battery critical', world);
+    expect(active()).toEqual(['Headset off', 'Contact lost', 'Battery critical', 'Speed 60×']);
+  });
+
   test('the firmware faults reach the next download and the next update of the simulated headset', async () => {
     const clock = createVirtualClock();
     configurePlatform({ clock, keyValue: createMemoryKeyValueStore(), log: { log: () => undefined } });

@@ -1,4 +1,11 @@
-import { isScaledClock, type PlatformServices, type ScaledClock } from '../../platform';
+import {
+  isScaledClock,
+  platform,
+  type DeliveryState,
+  type PlatformServices,
+  type PushMessage,
+  type ScaledClock,
+} from '../../platform';
 import {
   DEMO_OUTDATED_VERSION,
   type HeadsetDfu,
@@ -17,7 +24,8 @@ export interface DemoWorld {
   dfu: HeadsetDfu | null;
 }
 
-export type DemoGroup = 'Headset' | 'Contact' | 'Battery' | 'Link' | 'Bluetooth' | 'Firmware update' | 'Speed';
+export type DemoGroup =
+  'Headset' | 'Contact' | 'Battery' | 'Link' | 'Bluetooth' | 'Firmware update' | 'Messages' | 'Speed';
 
 export interface DemoControl {
   name: string;
@@ -25,6 +33,33 @@ export interface DemoControl {
   // What the button shows; the name is what a screen reader and the browser tests find.
   label: string;
   run(world: DemoWorld): void;
+  // Whether this choice is the one in effect now, read from the simulated headset and the clock; absent for
+  // a moment (a dropped link, a pushed message) or where only the last press tells (the phone's Bluetooth).
+  active?(world: DemoWorld): boolean;
+}
+
+type DeliveringSource = { deliver(message: PushMessage, state: DeliveryState): Promise<void> };
+
+// Delivers a message as the push service would, where the messages come from the demo's own source.
+export async function deliverDemoMessage(message: PushMessage, state: DeliveryState = 'foreground') {
+  const source = platform.push as Partial<DeliveringSource>;
+  if (typeof source.deliver !== 'function') throw new Error('Messages come from the push service in this build');
+  await source.deliver(message, state);
+}
+
+let demoMessages = 0;
+// A message as the maker would push one, each with its own id.
+export function demoMessage(now: number): PushMessage {
+  demoMessages += 1;
+  return {
+    messageId: `demo-${now}-${demoMessages}`,
+    sentTime: now,
+    notification: {
+      title: `Demo message ${demoMessages}`,
+      body: 'A message pushed from the demo panel, as the KalvoScience team would send one.',
+    },
+    data: { kind: 'news' },
+  };
 }
 
 // Contact resistance in kilo-ohms: good passes the contact test, poor is above the test's end band.
@@ -33,22 +68,73 @@ export const DEMO_RESISTANCE = { good: 10, poor: 25 } as const;
 export const DEMO_BATTERY = { full: 400, low: 340, critical: 300 } as const;
 export const DEMO_SPEEDS = [1, 10, 60] as const;
 
-const control = (group: DemoGroup, label: string, run: DemoControl['run'], name = `${group} ${label}`) => ({
-  name,
-  group,
-  label,
-  run,
-});
+const control = (
+  group: DemoGroup,
+  label: string,
+  run: DemoControl['run'],
+  name = `${group} ${label}`,
+  active?: DemoControl['active'],
+): DemoControl => ({ name, group, label, run, ...(active ? { active } : {}) });
+
+const reading = (world: DemoWorld) => world.headset.describe().reading;
 
 export const DEMO_CONTROLS: readonly DemoControl[] = [
-  control('Headset', 'on', ({ headset }) => headset.powerOn()),
-  control('Headset', 'off', ({ headset }) => headset.powerOff()),
-  control('Contact', 'good', ({ headset }) => headset.firmware.setResistance(DEMO_RESISTANCE.good)),
-  control('Contact', 'poor', ({ headset }) => headset.firmware.setResistance(DEMO_RESISTANCE.poor)),
-  control('Contact', 'lost', ({ headset }) => headset.firmware.loseContact()),
-  control('Battery', 'full', ({ headset }) => headset.firmware.setBattery(DEMO_BATTERY.full)),
-  control('Battery', 'low', ({ headset }) => headset.firmware.setBattery(DEMO_BATTERY.low)),
-  control('Battery', 'critical', ({ headset }) => headset.firmware.setBattery(DEMO_BATTERY.critical)),
+  control(
+    'Headset',
+    'on',
+    ({ headset }) => headset.powerOn(),
+    undefined,
+    ({ headset }) => headset.isPoweredOn(),
+  ),
+  control(
+    'Headset',
+    'off',
+    ({ headset }) => headset.powerOff(),
+    undefined,
+    ({ headset }) => !headset.isPoweredOn(),
+  ),
+  control(
+    'Contact',
+    'good',
+    ({ headset }) => headset.firmware.setResistance(DEMO_RESISTANCE.good),
+    undefined,
+    (world) => reading(world).resistance <= DEMO_RESISTANCE.good,
+  ),
+  control(
+    'Contact',
+    'poor',
+    ({ headset }) => headset.firmware.setResistance(DEMO_RESISTANCE.poor),
+    undefined,
+    (world) => reading(world).resistance > DEMO_RESISTANCE.good && Number.isFinite(reading(world).resistance),
+  ),
+  control(
+    'Contact',
+    'lost',
+    ({ headset }) => headset.firmware.loseContact(),
+    undefined,
+    (world) => !Number.isFinite(reading(world).resistance),
+  ),
+  control(
+    'Battery',
+    'full',
+    ({ headset }) => headset.firmware.setBattery(DEMO_BATTERY.full),
+    undefined,
+    (world) => reading(world).battery > DEMO_BATTERY.low,
+  ),
+  control(
+    'Battery',
+    'low',
+    ({ headset }) => headset.firmware.setBattery(DEMO_BATTERY.low),
+    undefined,
+    (world) => reading(world).battery > DEMO_BATTERY.critical && reading(world).battery <= DEMO_BATTERY.low,
+  ),
+  control(
+    'Battery',
+    'critical',
+    ({ headset }) => headset.firmware.setBattery(DEMO_BATTERY.critical),
+    undefined,
+    (world) => reading(world).battery <= DEMO_BATTERY.critical,
+  ),
   control('Link', 'drop', ({ headset }) => headset.dropLink(), 'Drop link'),
   control('Link', 'out of range', ({ headset }) => headset.setInRange(false), 'Out of range'),
   control('Link', 'back in range', ({ headset }) => headset.setInRange(true), 'Back in range'),
@@ -76,8 +162,29 @@ export const DEMO_CONTROLS: readonly DemoControl[] = [
     ({ dfu }) => dfu?.staySilentAfterNextUpdate(),
     'Headset not found after update',
   ),
-  ...DEMO_SPEEDS.map((speed) => control('Speed', `${speed}×`, ({ clock }) => clock?.setSpeed(speed))),
+  control(
+    'Messages',
+    'push a message',
+    ({ clock }) => void deliverDemoMessage(demoMessage(clock?.now() ?? Date.now())).catch(() => undefined),
+    'Push a message',
+  ),
+  ...DEMO_SPEEDS.map((speed) =>
+    control(
+      'Speed',
+      `${speed}×`,
+      ({ clock }) => clock?.setSpeed(speed),
+      undefined,
+      ({ clock }) => (clock?.speed() ?? 1) === speed,
+    ),
+  ),
 ];
+
+// Told under a group's buttons.
+export const DEMO_GROUP_NOTES: Partial<Record<DemoGroup, string>> = {
+  Speed:
+    'A faster clock runs the whole app faster: the times it stores (session records, message dates, the next ' +
+    'reminder) move ahead of the real time, and stay ahead after going back to 1×.',
+};
 
 export const DEMO_GROUPS: readonly DemoGroup[] = [
   'Headset',
@@ -86,6 +193,7 @@ export const DEMO_GROUPS: readonly DemoGroup[] = [
   'Link',
   'Bluetooth',
   'Firmware update',
+  'Messages',
   'Speed',
 ];
 

@@ -1,6 +1,13 @@
 import { getUsageDatabase, getUserDatabase } from '../../account';
-import { platform, type DeliveryState, type PushMessage } from '../../platform';
-import type { DemoWorld } from './demoControls';
+import {
+  configurePlatform,
+  createConsoleLog,
+  platform,
+  type ConsoleThreshold,
+  type DeliveryState,
+  type PushMessage,
+} from '../../platform';
+import { deliverDemoMessage, type DemoWorld } from './demoControls';
 
 // What the browser tests of the demo build reach through `window.kalvoDemo`: the clouds in effect, the local
 // message source and the simulated headset. Installed only where the panel exists (the simulated headset).
@@ -9,22 +16,19 @@ export interface DemoHooks {
   readUsage(path: string): Promise<unknown>;
   pushMessage(message: PushMessage, state?: DeliveryState): Promise<void>;
   setSpeed(speed: number): void;
+  // How much of the app's log the page's console shows from now on ("debug" shows every reading).
+  setLogLevel(level: ConsoleThreshold): void;
   uid(): string | null;
   readonly headset: DemoWorld['headset'];
 }
-
-type DeliveringSource = { deliver(message: PushMessage, state: DeliveryState): Promise<void> };
 
 export function createDemoHooks(world: DemoWorld): DemoHooks {
   return {
     readUsers: (path) => getUserDatabase().read(path),
     readUsage: (path) => getUsageDatabase().read(path),
-    async pushMessage(message, state = 'foreground') {
-      const source = platform.push as Partial<DeliveringSource>;
-      if (typeof source.deliver !== 'function') throw new Error('Messages come from the push service in this build');
-      await source.deliver(message, state);
-    },
+    pushMessage: (message, state = 'foreground') => deliverDemoMessage(message, state),
     setSpeed: (speed) => world.clock?.setSpeed(speed),
+    setLogLevel: (level) => configurePlatform({ log: createConsoleLog(level) }),
     uid: () => platform.auth.currentAccount()?.uid ?? null,
     headset: world.headset,
   };

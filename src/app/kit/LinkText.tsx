@@ -13,8 +13,9 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
-// An underlined link inside a line of text.
+// An underlined link inside a line of text; plain text when its address is not set (nothing to open).
 export function LinkText({ children, url, onPress, style }: Props) {
+  if (!onPress && !url) return <Text style={style}>{children}</Text>;
   const press = () => {
     if (onPress) onPress();
     else if (isOpenableLink(url))

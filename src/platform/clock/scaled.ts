@@ -19,10 +19,18 @@ export function isScaledClock(clock: Clock): clock is ScaledClock {
   return typeof (clock as Partial<ScaledClock>).setSpeed === 'function';
 }
 
-export function createScaledClock(realNow: () => number = () => Date.now()): ScaledClock {
-  let rate = 1;
+// Where a clock of an earlier page stood: its time and speed when the real time was `at`. A clock made from it
+// goes on as if it had run all along.
+export interface ScaledClockStart {
+  now: number;
+  speed: number;
+  at: number;
+}
+
+export function createScaledClock(realNow: () => number = () => Date.now(), from?: ScaledClockStart): ScaledClock {
+  let rate = from?.speed ?? 1;
   let realAnchor = realNow();
-  let anchor = realAnchor;
+  let anchor = from ? from.now + Math.max(0, realAnchor - from.at) * rate : realAnchor;
   let next = 1;
   const timers = new Map<number, Timer>();
   const now = () => anchor + (realNow() - realAnchor) * rate;

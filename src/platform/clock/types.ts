@@ -4,6 +4,8 @@ export type TimerHandle = { readonly id: number };
 export interface Clock {
   // Wall-clock milliseconds since the epoch.
   now(): number;
+  // Minutes east of UTC of the phone's time zone at that instant; the platform's own zone when absent.
+  zoneOffsetMinutes?(at: number): number;
   setTimeout(run: () => void, ms: number): TimerHandle;
   setInterval(run: () => void, ms: number): TimerHandle;
   // Clears either kind; an unknown or spent handle is ignored.

@@ -96,6 +96,56 @@ export function describeCloudContract(name: string, make: () => Promise<CloudUnd
     });
   });
 
+  describe(`${name}: the account's own changes`, () => {
+    let cloud: CloudUnderTest;
+    beforeEach(async () => {
+      cloud = await make();
+    });
+
+    it('changes the e-mail and the password after the password is confirmed, and refuses a wrong one', async () => {
+      const email = uniqueEmail();
+      const { uid } = await cloud.auth.createAccount(email, 'secret1');
+      expect(await failureCode(cloud.auth.confirmPassword('wrong-one'))).toMatch(/wrong-password|invalid-credential/);
+      await cloud.auth.confirmPassword('secret1');
+      const changed = uniqueEmail();
+      const { account, verify } = await cloud.auth.changeEmail(changed);
+      expect(verify).toBe(false);
+      expect(account).toEqual({ uid, email: changed });
+      expect(cloud.auth.currentAccount()).toEqual({ uid, email: changed });
+      expect(await failureCode(cloud.auth.changePassword('12345'))).toBe('auth/weak-password');
+      await cloud.auth.changePassword('secret2');
+      await cloud.auth.signOut();
+      expect(await failureCode(cloud.auth.signIn(email, 'secret1'))).toMatch(/user-not-found|invalid-credential/);
+      expect(await failureCode(cloud.auth.signIn(changed, 'secret1'))).toMatch(/wrong-password|invalid-credential/);
+      expect((await cloud.auth.signIn(changed, 'secret2')).uid).toBe(uid);
+    });
+
+    it("refuses another account's address and any change with nobody signed in", async () => {
+      const taken = uniqueEmail();
+      await cloud.auth.createAccount(taken, 'secret1');
+      await cloud.auth.signOut();
+      await cloud.auth.createAccount(uniqueEmail(), 'secret1');
+      await cloud.auth.confirmPassword('secret1');
+      expect(await failureCode(cloud.auth.changeEmail(taken))).toBe('auth/email-already-in-use');
+      expect(await failureCode(cloud.auth.changeEmail('not-an-email'))).toBe('auth/invalid-email');
+      await cloud.auth.signOut();
+      expect(await failureCode(cloud.auth.confirmPassword('secret1'))).toBe('auth/no-current-user');
+      expect(await failureCode(cloud.auth.deleteAccount())).toBe('auth/no-current-user');
+    });
+
+    it('deletes the account: signed out, and its address free for a new account', async () => {
+      const email = uniqueEmail();
+      const { uid } = await cloud.auth.createAccount(email, 'secret1');
+      await cloud.auth.confirmPassword('secret1');
+      await cloud.auth.deleteAccount();
+      expect(cloud.auth.currentAccount()).toBeNull();
+      expect(await cloud.auth.idToken()).toBeNull();
+      if (cloud.restart) expect(await (await cloud.restart()).restore()).toBeNull();
+      expect(await failureCode(cloud.auth.signIn(email, 'secret1'))).toMatch(/user-not-found|invalid-credential/);
+      expect((await cloud.auth.createAccount(email, 'secret1')).uid).not.toBe(uid);
+    });
+  });
+
   describe(`${name}: database`, () => {
     let cloud: CloudUnderTest;
     let base: string;

@@ -443,3 +443,105 @@ describe('database rules', () => {
     expect(Object.keys(session.events as object)).toHaveLength(5);
   });
 });
+
+// The daily dose count: one entry per session under its local day; a count only ever grows.
+describe('database rules of the daily dose', () => {
+  const dose = (own: string) => `/usages/${own}/dose`;
+  const key = '-Dose000000000000001';
+  const count = (seconds: Writable, at: Writable = SERVER_TIME) => ({ seconds, at });
+
+  beforeAll(async () => {
+    await alice.database.update(dose(alice.uid), { [`2026-03-02/${key}`]: count(600) });
+  });
+
+  it.each<[string, Attempt]>([
+    ['reads its own count', (db, own) => db.read(dose(own))],
+    ['raises a session’s count', (db, own) => db.update(dose(own), { [`2026-03-02/${key}`]: count(900) })],
+    ['writes the same count again', (db, own) => db.update(dose(own), { [`2026-03-02/${key}`]: count(900) })],
+    [
+      'counts a new session on another day',
+      (db, own) => db.update(dose(own), { '2026-03-03/-Dose000000000000002': count(1800) }),
+    ],
+  ])('lets a signed-in account do what the app does: %s', async (_, attempt) => {
+    await expect(attempt(alice.database, alice.uid, bob.uid)).resolves.not.toThrow();
+  });
+
+  it.each<[string, Attempt]>([
+    ["read another account's count", (db, _, other) => db.read(dose(other))],
+    ['count for another account', (db, _, other) => db.update(dose(other), { [`2026-03-02/${key}`]: count(60) })],
+    ['lower a count', (db, own) => db.update(dose(own), { [`2026-03-02/${key}`]: count(10) })],
+    ['delete a count', (db, own) => db.update(dose(own), { [`2026-03-02/${key}`]: null })],
+    ['delete the whole count', (db, own) => db.set(dose(own), null)],
+    ['count under a day that is none', (db, own) => db.update(dose(own), { [`today/${key}`]: count(60) })],
+    ['count under a key that is none', (db, own) => db.update(dose(own), { '2026-03-02/mine': count(60) })],
+    ['count a negative time', (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count(-5) })],
+    ['count more than a day', (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count(90_000) })],
+    ['count text', (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count('600') })],
+    [
+      'date a count itself',
+      (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count(60, Date.now() - 60_000) }),
+    ],
+    [
+      'date a count in the future',
+      (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': count(60, Date.now() + 86_400_000) }),
+    ],
+    [
+      'add a field to a count',
+      (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': { ...count(60), by: 'me' } }),
+    ],
+    [
+      'store a count without its time',
+      (db, own) => db.update(dose(own), { '2026-03-04/-Dose000000000000003': { seconds: 60 } }),
+    ],
+  ])('refuses a signed-in account to %s', async (_, attempt) => {
+    await expect(attempt(alice.database, alice.uid, bob.uid)).rejects.toThrow(/permission_denied/i);
+  });
+
+  it('refuses a signed-out client to count', async () => {
+    await expect(signedOut.update(dose(bob.uid), { [`2026-03-02/${key}`]: count(60) })).rejects.toThrow(
+      /permission_denied/i,
+    );
+  });
+});
+
+describe('database rules for a deleted account', () => {
+  let carol: Client;
+  let session: string;
+  beforeAll(async () => {
+    carol = await signedUpClient('carol');
+    session = newSessionID();
+    await carol.database.set(user(carol.uid), newRecord('Carol'));
+    await carol.database.update(sessions(carol.uid), sessionFields(session));
+  });
+
+  it('lets the account remove its records once it has marked itself deleted, and nobody else', async () => {
+    const mark = `/deletedAccounts/${carol.uid}`;
+    await expect(alice.database.set(mark, SERVER_TIME)).rejects.toThrow(/permission_denied/i);
+    await expect(carol.database.set(mark, 'soon')).rejects.toThrow(/permission_denied/i);
+    await carol.database.set(mark, SERVER_TIME);
+    await expect(alice.database.set(user(carol.uid), null)).rejects.toThrow(/permission_denied/i);
+    await carol.database.set(user(carol.uid), null);
+    await carol.database.set(`/usages/${carol.uid}`, null);
+    expect(await carol.database.read(user(carol.uid))).toBeNull();
+    expect(await carol.database.read(`/usages/${carol.uid}`)).toBeNull();
+    await expect(carol.database.set(mark, null)).rejects.toThrow(/permission_denied/i);
+  });
+
+  // A second phone, or writes kept on this one, may still hold the account's sign-in for a while.
+  it.each<[string, Attempt]>([
+    ['set up its user record again', (db, own) => db.set(user(own), newRecord('Carol'))],
+    ['accept the terms', (db, own) => db.update(user(own), { terms: true })],
+    ['start a session', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
+    [
+      'add an event to a session it left',
+      (db, own) => db.update(sessions(own), { [`${session}/events/-Event00000000000000`]: event('0/0') }),
+    ],
+    [
+      'count its stimulation',
+      (db, own) =>
+        db.update(`/usages/${own}/dose`, { '2026-03-02/-Dose000000000000009': { seconds: 60, at: SERVER_TIME } }),
+    ],
+  ])('refuses what the deleted account left to %s', async (_, attempt) => {
+    await expect(attempt(carol.database, carol.uid, alice.uid)).rejects.toThrow(/permission_denied/i);
+  });
+});

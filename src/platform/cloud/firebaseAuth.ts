@@ -2,9 +2,15 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updateEmail,
+  updatePassword,
+  verifyBeforeUpdateEmail,
   type User,
 } from 'firebase/auth';
 
@@ -38,6 +44,10 @@ export function createFirebaseAuth(
       throw error;
     }
   };
+  const signedIn = (): User => {
+    if (!auth.currentUser) throw authFailure('auth/no-current-user', 'Nobody is signed in');
+    return auth.currentUser;
+  };
   return {
     // The stored sign-in as far as it is known by then.
     restore: async () => {
@@ -55,6 +65,29 @@ export function createFirebaseAuth(
       accountOf((await timed('Creating the account', createUserWithEmailAndPassword(auth, email, password))).user),
     sendPasswordReset: (email) => timed('Asking for a password reset', sendPasswordResetEmail(auth, email)),
     signOut: () => timed('Signing out', signOut(auth)),
+    confirmPassword: async (password) => {
+      const user = signedIn();
+      const credential = EmailAuthProvider.credential(user.email ?? '', password);
+      await timed('Confirming the password', reauthenticateWithCredential(user, credential));
+    },
+    // Where the project protects against e-mail enumeration, an address changes only by a link sent to it.
+    changeEmail: async (email) => {
+      const user = signedIn();
+      try {
+        await timed('Changing the e-mail address', updateEmail(user, email));
+        return { account: accountOf(user), verify: false };
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'auth/operation-not-allowed') throw error;
+        await timed('Sending the address confirmation', verifyBeforeUpdateEmail(user, email));
+        return { account: accountOf(user), verify: true };
+      }
+    },
+    changePassword: async (password) => {
+      await timed('Changing the password', updatePassword(signedIn(), password));
+    },
+    deleteAccount: async () => {
+      await timed('Deleting the account', deleteUser(signedIn()));
+    },
     idToken: async () => (auth.currentUser ? timed('Reading the sign-in token', auth.currentUser.getIdToken()) : null),
   };
 }

@@ -26,6 +26,10 @@ export function lazyAuth(make: () => Promise<AuthService>): AuthService {
     createAccount: async (email, password) => (await auth.get()).createAccount(email, password),
     sendPasswordReset: async (email) => (await auth.get()).sendPasswordReset(email),
     signOut: async () => (await auth.get()).signOut(),
+    confirmPassword: async (password) => (await auth.get()).confirmPassword(password),
+    changeEmail: async (email) => (await auth.get()).changeEmail(email),
+    changePassword: async (password) => (await auth.get()).changePassword(password),
+    deleteAccount: async () => (await auth.get()).deleteAccount(),
     idToken: async () => (await auth.get()).idToken(),
   };
 }

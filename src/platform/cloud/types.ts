@@ -19,6 +19,15 @@ export interface AuthService {
   createAccount(email: string, password: string): Promise<AuthAccount>;
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
+  // The signed-in account's own changes. Each is refused by the service unless the password was confirmed
+  // lately, so callers confirm it first; without a signed-in account they fail with "auth/no-current-user".
+  confirmPassword(password: string): Promise<void>;
+  // Gives the account as changed, or `verify` true where the service changes it only once the new
+  // address has confirmed a link sent to it.
+  changeEmail(email: string): Promise<{ account: AuthAccount; verify: boolean }>;
+  changePassword(password: string): Promise<void>;
+  // Removes the account at the service and signs it out.
+  deleteAccount(): Promise<void>;
   // The signed-in account's ID token, for calls to the backend's own functions; null when signed out.
   // A secret: never log or show it.
   idToken(): Promise<string | null>;

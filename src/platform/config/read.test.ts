@@ -93,6 +93,30 @@ describe('deployment settings', () => {
     expect(readDeploymentConfig({}).cloudTimeoutMs).toBe(10_000);
   });
 
+  it.each([
+    [
+      'the local-cloud demo on the web',
+      {},
+      'http://127.0.0.1:8081',
+      'http://127.0.0.1:8081/demo/help.html#faq',
+      '+1 555 0100',
+    ],
+    ['the local cloud on a phone', {}, null, '', '+1 555 0100'],
+    ['a release build', { EXPO_PUBLIC_RELEASE: '1' }, 'https://app.example', '', ''],
+    ['a Firebase build', { EXPO_PUBLIC_FIREBASE_CONFIG: firebase, ...databases }, 'https://app.example', '', ''],
+    [
+      'a link that is set',
+      { EXPO_PUBLIC_LINK_FAQ: 'https://faq' },
+      'https://app.example',
+      'https://faq',
+      '+1 555 0100',
+    ],
+  ])('help links for %s: the FAQ %j, the phone %j', (_, env, origin, faq, phone) => {
+    const config = readDeploymentConfig(env, origin);
+    expect([config.externalLinks.faq, config.externalLinks.phone]).toEqual([faq, phone]);
+    expect(config.problems.some((line) => line.includes('EXPO_PUBLIC_LINK_PHONE'))).toBe(phone === '');
+  });
+
   it('names links that are not set', () => {
     const config = readDeploymentConfig({ EXPO_PUBLIC_LINK_FAQ: 'https://faq' });
     expect(config.externalLinks.faq).toBe('https://faq');

@@ -15,6 +15,7 @@ export const settingNames = {
   authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
   cloudTimeoutMs: 'EXPO_PUBLIC_CLOUD_TIMEOUT_MS',
   release: 'EXPO_PUBLIC_RELEASE',
+  logLevel: 'EXPO_PUBLIC_LOG_LEVEL',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
   usageDatabases: 'EXPO_PUBLIC_USAGE_DATABASES',
@@ -49,8 +50,30 @@ const isUrl = (text: string) => /^[a-z][a-z0-9+.-]*:\/\/[^\s]+$/i.test(text);
 const isFunctionUrl = (text: string) =>
   /^https:\/\/[^\s]+$/i.test(text) || /^http:\/\/(127\.0\.0\.1|localhost)[:/]/i.test(text);
 
+// The demo's own help pages (served with the web build) and example contacts, for a build on the local
+// cloud that names none: every help link then leads somewhere, and nothing there pretends to be real.
+export const DEMO_PHONE = '+1 555 0100';
+export const DEMO_EMAIL = 'support@example.com';
+const DEMO_PAGES: Partial<Record<ExternalLinkKey, string>> = {
+  faq: 'faq',
+  gettingStart: 'getting-started',
+  manual: 'manual',
+  privacyPolicy: 'privacy',
+  troubleshooting: 'troubleshooting',
+  crowdscienceSubscribe: 'crowdscience',
+  facebookMessenger: 'messenger',
+  spongesPack: 'sponges',
+};
+export function demoLinks(origin: string | null): Partial<Record<ExternalLinkKey, string>> {
+  const pages = origin
+    ? Object.fromEntries(Object.entries(DEMO_PAGES).map(([key, page]) => [key, `${origin}/demo/help.html#${page}`]))
+    : {};
+  return { ...pages, phone: DEMO_PHONE, email: DEMO_EMAIL };
+}
+
 // Reads the deployment settings; what is missing or malformed is named in `problems`, never thrown.
-export function readDeploymentConfig(env: Environment): DeploymentConfig {
+// `demoOrigin`: where the demo's help pages are served (the web build's own address), if anywhere.
+export function readDeploymentConfig(env: Environment, demoOrigin: string | null = null): DeploymentConfig {
   const problems: string[] = [];
   const text = (name: string) => {
     const value = env[name]?.trim();
@@ -110,9 +133,14 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     reviewFunctionUrl = null;
   }
 
+  const release = ['1', 'true'].includes(text(settingNames.release)?.toLowerCase() ?? '');
+  const demo = firebase === null && !release ? demoLinks(demoOrigin) : {};
   const missingLinks: string[] = [];
   const externalLinks = Object.fromEntries(
-    EXTERNAL_LINK_KEYS.map((key) => [key, link(settingNames.externalLink(key), missingLinks)]),
+    EXTERNAL_LINK_KEYS.map((key) => {
+      const name = settingNames.externalLink(key);
+      return [key, text(name) ?? demo[key] ?? link(name, missingLinks)];
+    }),
   ) as Record<ExternalLinkKey, string>;
   const config: DeploymentConfig = {
     firebase,
@@ -137,8 +165,15 @@ export function readDeploymentConfig(env: Environment): DeploymentConfig {
     },
     problems,
     localCloudFallback: firebaseText !== null && firebase === null,
-    release: ['1', 'true'].includes(text(settingNames.release)?.toLowerCase() ?? ''),
+    release,
+    logLevel: null,
   };
+  const level = text(settingNames.logLevel)?.toLowerCase() ?? null;
+  if (level !== null) {
+    if (['debug', 'info', 'warn', 'error', 'silent'].includes(level))
+      config.logLevel = level as DeploymentConfig['logLevel'];
+    else problems.push(`${settingNames.logLevel} is not one of debug, info, warn, error, silent; the default is used.`);
+  }
   if (missingLinks.length > 0) problems.push(`Links not set (they open nothing): ${missingLinks.join(', ')}.`);
   return config;
 }
@@ -147,7 +182,8 @@ export const LOCAL_CLOUD_FALLBACK =
   'This build runs on the local cloud: its Firebase settings cannot be used (the log names the setting).';
 
 // Written once at start: every settings problem, and whether the build fell back to the local cloud.
-export function reportDeploymentConfig(config: DeploymentConfig, log: (line: string) => void): void {
-  for (const problem of config.problems) log(`Settings: ${problem}`);
-  if (config.localCloudFallback) log(LOCAL_CLOUD_FALLBACK);
+// Warnings: a build that is not made as meant says so even in a quiet console.
+export function reportDeploymentConfig(config: DeploymentConfig, log: (line: string, level: 'warn') => void): void {
+  for (const problem of config.problems) log(`Settings: ${problem}`, 'warn');
+  if (config.localCloudFallback) log(LOCAL_CLOUD_FALLBACK, 'warn');
 }

@@ -44,4 +44,7 @@ export interface DeploymentConfig {
   localCloudFallback: boolean;
   // A build for the stores (EXPO_PUBLIC_RELEASE): developers' notices stay off the screen.
   release: boolean;
+  // The least level the console shows (EXPO_PUBLIC_LOG_LEVEL: debug, info, warn, error or silent); null
+  // leaves it to the platform.
+  logLevel: 'debug' | 'info' | 'warn' | 'error' | 'silent' | null;
 }

@@ -77,6 +77,9 @@ function isStoredAccount(value: unknown): value is StoredAccount {
   );
 }
 
+const withoutAccount = (accounts: Record<string, StoredAccount>, key: string) =>
+  Object.fromEntries(Object.entries(accounts).filter(([stored]) => stored !== key));
+
 // E-mail and password accounts kept in the device store; only salted PBKDF2 hashes are stored.
 export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: string) => void }): AuthService {
   let current: AuthAccount | null = null;
@@ -113,6 +116,17 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
     const normalised = email.trim().toLowerCase();
     if (!EMAIL.test(normalised)) throw failure('auth/invalid-email');
     return normalised;
+  };
+
+  // The signed-in account as stored, found by its uid (the address may have changed in another tab).
+  const signedInAccount = async () => {
+    await restored;
+    const signedIn = current;
+    if (!signedIn) throw failure('auth/no-current-user');
+    const accounts = await readAccounts();
+    const found = Object.entries(accounts).find(([, account]) => account.uid === signedIn.uid);
+    if (!found) throw failure('auth/user-not-found');
+    return { key: found[0], account: found[1], accounts };
   };
 
   const restored = (async () => {
@@ -166,6 +180,37 @@ export function createLocalAuth(deps: { keyValue: KeyValueStore; log: (line: str
       const key = checkEmail(email);
       if (!(await readAccounts())[key]) throw failure('auth/user-not-found');
       deps.log('Local cloud: a password-reset e-mail would be sent now');
+    },
+    async confirmPassword(password) {
+      const { account } = await signedInAccount();
+      if (!sameText(await hashPassword(password, fromHex(account.salt), ITERATIONS), account.hash)) {
+        throw failure('auth/wrong-password');
+      }
+    },
+    async changeEmail(email) {
+      const { key, account, accounts } = await signedInAccount();
+      const next = checkEmail(email);
+      if (next !== key && accounts[next]) throw failure('auth/email-already-in-use');
+      const others = withoutAccount(accounts, key);
+      const changed = { ...account, email: next };
+      await deps.keyValue.setItem(ACCOUNTS_KEY, JSON.stringify({ ...others, [next]: changed }));
+      current = { uid: account.uid, email: next };
+      await remember(current);
+      return { account: current, verify: false };
+    },
+    async changePassword(password) {
+      if (password.length < 6) throw failure('auth/weak-password');
+      const { key, account, accounts } = await signedInAccount();
+      const salt = randomBytes(16);
+      const changed = { ...account, salt: hex(salt), hash: await hashPassword(password, salt, ITERATIONS) };
+      await deps.keyValue.setItem(ACCOUNTS_KEY, JSON.stringify({ ...accounts, [key]: changed }));
+    },
+    async deleteAccount() {
+      const { key, accounts } = await signedInAccount();
+      await deps.keyValue.setItem(ACCOUNTS_KEY, JSON.stringify(withoutAccount(accounts, key)));
+      current = null;
+      token = null;
+      await deps.keyValue.removeItem(CURRENT_KEY);
     },
     async signOut() {
       current = null;

@@ -1,7 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
+
+import { selectStimulation } from '../../account';
+import type { AppState } from '../../app/store';
+import { STIMULATION_SCREEN } from '../../app/routes';
 
 import { HeadsetPicture } from '../../../assets/images/forced-update/HeadsetPicture';
 import { Button, Colors, roboto } from '../../app/kit';
@@ -10,6 +14,7 @@ import { useDFUHeadset, type DFUHeadsetView, type SettingsStore } from '../../fi
 import { platform } from '../../platform';
 import { useAndroidPermission } from '../permission';
 import {
+  finishTarget,
   firmwareView,
   initialScreenState,
   nextScreenState,
@@ -51,8 +56,10 @@ function useScreenState(inputs: FirmwareInputs | null) {
   return [screen, showBusy] as const;
 }
 
-export function FirmwareScreen({ navigation }: Props) {
+export function FirmwareScreen({ navigation, route }: Props) {
   const store = useStore() as SettingsStore;
+  const dispatch = useDispatch();
+  const [starting, setStarting] = useState(false);
   const dfu = useDFUHeadset(store);
   const { permissionMessage, permissionReady } = useAndroidPermission(true);
   const controller = dfu?.controller ?? null;
@@ -71,14 +78,29 @@ export function FirmwareScreen({ navigation }: Props) {
   }, [controller, permissionReady]);
 
   if (!inputs || !screen || !controller) return <View style={styles.screen} />;
-  const view = firmwareView(inputs, screen);
+  const view = firmwareView(inputs, screen, starting);
+  const goBack = () => {
+    route.params?.backToSettings?.();
+    navigation.goBack();
+  };
   const run: Record<FirmwareAction, () => void> = {
     tryAgain: () => {
       showBusy();
       void controller.scanAndConnect();
     },
-    finish: () => navigation.goBack(),
-    update: () => void controller.upgradeFirmware(),
+    // Back where the update was asked for: the programme's start view, or the settings.
+    finish: () => {
+      const programme = finishTarget(route.params?.programme, (store.getState() as AppState).stimulations.stimulations);
+      if (!programme) return goBack();
+      selectStimulation(dispatch, programme);
+      navigation.replace(STIMULATION_SCREEN);
+    },
+    goBack,
+    // The look-up before the download takes a moment: the button waits from the first press.
+    update: () => {
+      setStarting(true);
+      void controller.upgradeFirmware().finally(() => setStarting(false));
+    },
   };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -96,15 +118,12 @@ export function FirmwareScreen({ navigation }: Props) {
       </Text>
       {view.versionLine ? <Text style={styles.version}>{view.versionLine}</Text> : null}
       <View style={styles.grow} />
-      {view.button ? (
-        <Button
-          text={view.button.text}
-          fill
-          disabled={view.button.disabled}
-          handlePress={run[view.button.action]}
-          style={styles.button}
-        />
-      ) : null}
+      <View style={styles.buttons}>
+        {view.button ? (
+          <Button text={view.button.text} fill disabled={view.button.disabled} handlePress={run[view.button.action]} />
+        ) : null}
+        {view.back ? <Button text={view.back.text} border handlePress={run[view.back.action]} /> : null}
+      </View>
     </ScrollView>
   );
 }
@@ -117,5 +136,5 @@ const styles = StyleSheet.create({
   title: { ...roboto('bold'), marginTop: 16, fontSize: 18, color: Colors.textBlack, textAlign: 'center' },
   version: { ...roboto(), marginTop: 16, fontSize: 16, color: Colors.textGray, textAlign: 'center' },
   grow: { flex: 1, minHeight: 24 },
-  button: { alignSelf: 'stretch' },
+  buttons: { alignSelf: 'stretch', gap: 12, width: '100%', maxWidth: 480 },
 });

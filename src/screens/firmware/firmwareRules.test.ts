@@ -1,6 +1,7 @@
 import { DFU_TEXT, HEADSET_DISCONNECTED, UPGRADE_SUCCESS_MESSAGE } from '../../firmware/texts';
 import {
   FIRMWARE_WARNING,
+  finishTarget,
   firmwareView,
   initialScreenState,
   nextScreenState,
@@ -38,12 +39,13 @@ function replay(changes: Partial<FirmwareInputs>[]): FirmwareView[] {
     return firmwareView(inputs, screen);
   });
 }
-const summary = ({ busy, statusLine, title, versionLine, button }: FirmwareView) => ({
+const summary = ({ busy, statusLine, title, versionLine, button, back }: FirmwareView) => ({
   busy,
   statusLine,
   title: title === FIRMWARE_WARNING ? 'warning' : title,
   versionLine,
   button: button && `${button.text}${button.disabled ? ' (disabled)' : ''}`,
+  ...(back ? { back: back.text } : {}),
 });
 
 describe('firmware screen', () => {
@@ -98,7 +100,7 @@ describe('firmware screen', () => {
         busy: false,
         statusLine: undefined,
         title: UPGRADE_SUCCESS_MESSAGE,
-        versionLine: 'New Current version:  3.3.0',
+        versionLine: 'Updated to version:  3.3.0',
         button: 'FINISH',
       },
     ]);
@@ -149,7 +151,12 @@ describe('firmware screen', () => {
         { upgrading: true },
         { upgrading: false, ready: false, error: true, dfuMessage: DFU_TEXT.UPDATE_ERROR },
       ],
-      { busy: false, statusLine: DFU_TEXT.UPDATE_ERROR, title: 'warning', button: 'TRY AGAIN' },
+      { busy: false, statusLine: DFU_TEXT.UPDATE_ERROR, title: 'warning', button: 'TRY AGAIN', back: 'GO BACK' },
+    ],
+    [
+      'no package found for the headset: the text says go back, and GO BACK is offered beside UPDATE',
+      [{ bluetoothOn: true, bleDeviceVersion: V320, ready: true }, { dfuMessage: DFU_TEXT.UPDATE_ERROR }],
+      { statusLine: DFU_TEXT.UPDATE_ERROR, button: 'UPDATE', back: 'GO BACK' },
     ],
     [
       'an update whose headset was not found again',
@@ -163,5 +170,21 @@ describe('firmware screen', () => {
     ],
   ])('%s', (_, changes, expected) => {
     expect(summary(replay(changes).at(-1)!)).toMatchObject(expected);
+  });
+
+  it('waits from the first press of UPDATE until the update begins', () => {
+    const inputs = { ...START, bluetoothOn: true, bleDeviceVersion: V320, ready: true };
+    const screen = nextScreenState(initialScreenState(inputs), undefined, inputs);
+    expect(summary(firmwareView(inputs, screen))).toMatchObject({ busy: false, button: 'UPDATE' });
+    expect(summary(firmwareView(inputs, screen, true))).toMatchObject({ busy: true, button: 'UPDATE (disabled)' });
+  });
+
+  it.each([
+    ['create', 'create'],
+    ['gone', null],
+    [undefined, null],
+  ])('FINISH after an update asked for by programme %j returns to %j', (key, expected) => {
+    const programmes = [{ key: 'create' }, { key: 'learn' }];
+    expect(finishTarget(key, programmes)?.key ?? null).toBe(expected);
   });
 });

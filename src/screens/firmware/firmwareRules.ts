@@ -1,12 +1,13 @@
 // What the firmware screen shows, as pure functions of the update controller's values.
 import { getFormattedVersion, type VersionInfo } from '../../headset/protocol';
-import { HEADSET_DISCONNECTED, UPGRADE_SUCCESS_MESSAGE } from '../../firmware/texts';
+import { DFU_TEXT, HEADSET_DISCONNECTED, UPGRADE_SUCCESS_MESSAGE } from '../../firmware/texts';
 
 export const FIRMWARE_WARNING =
   'Make sure that headset and Bluetooth are turned ON. Do not turn your KalvoWork OFF during the update process.';
 export const READY_FOR_UPDATE = 'Ready for update';
 export const CURRENT_VERSION = 'Current version:  ';
-export const NEW_CURRENT_VERSION = 'New Current version:  ';
+// After an update: the version the headset now runs, in words that read as one.
+export const NEW_CURRENT_VERSION = 'Updated to version:  ';
 
 export interface FirmwareInputs {
   dfuMessage: string | undefined;
@@ -62,7 +63,7 @@ export function nextScreenState(
   return { busy, message, versionLine };
 }
 
-export type FirmwareAction = 'tryAgain' | 'finish' | 'update';
+export type FirmwareAction = 'tryAgain' | 'finish' | 'update' | 'goBack';
 
 export interface FirmwareView {
   busy: boolean;
@@ -70,9 +71,13 @@ export interface FirmwareView {
   title: string;
   versionLine: string | undefined;
   button: { text: 'TRY AGAIN' | 'FINISH' | 'UPDATE'; action: FirmwareAction; disabled: boolean } | undefined;
+  // Offered where the status line asks the user to go back.
+  back: { text: 'GO BACK'; action: 'goBack' } | undefined;
 }
 
-export function firmwareView(inputs: FirmwareInputs, screen: FirmwareScreenState): FirmwareView {
+// `starting`: UPDATE was pressed and the update has not yet begun (the package is being looked up): the
+// button waits, and the screen shows it is working.
+export function firmwareView(inputs: FirmwareInputs, screen: FirmwareScreenState, starting = false): FirmwareView {
   const { wasDisconnected, upgrading, upgraded, ready, error } = inputs;
   const updating = upgrading === true;
   const statusLine = wasDisconnected || (upgraded && !updating) ? undefined : screen.message;
@@ -88,15 +93,21 @@ export function firmwareView(inputs: FirmwareInputs, screen: FirmwareScreenState
     : upgraded && !updating
       ? { text: 'FINISH', action: 'finish', disabled: false }
       : ready
-        ? { text: 'UPDATE', action: 'update', disabled: updating }
+        ? { text: 'UPDATE', action: 'update', disabled: updating || starting }
         : error
           ? { text: 'TRY AGAIN', action: 'tryAgain', disabled: false }
           : undefined;
   return {
-    busy: screen.busy,
+    busy: screen.busy || starting,
     statusLine,
+    back: statusLine === DFU_TEXT.UPDATE_ERROR ? { text: 'GO BACK', action: 'goBack' } : undefined,
     title,
     versionLine: wasDisconnected ? undefined : screen.versionLine,
     button,
   };
+}
+
+// The programme FINISH returns to: the one whose start view asked for the update, while the catalogue has it.
+export function finishTarget<T extends { key: string }>(key: string | undefined, programmes: readonly T[]): T | null {
+  return key === undefined ? null : (programmes.find((programme) => programme.key === key) ?? null);
 }

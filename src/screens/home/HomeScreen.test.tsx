@@ -7,7 +7,9 @@ import { Provider } from 'react-redux';
 import { setStimulations, stimulationTypeData, type User } from '../../account';
 import { USER_SET } from '../../account/userSlice';
 import { createAppStore } from '../../app/store';
-import { configurePlatform, resetPlatform, type PhoneSystem } from '../../platform';
+import { configurePlatform, createMemoryKeyValueStore, resetPlatform, type PhoneSystem } from '../../platform';
+import { createSession } from '../../session';
+import { LEFT_SESSION_TEXT } from './LeftSessionNotice';
 import { HomeScreen } from './screens';
 
 const Stack = createNativeStackNavigator();
@@ -98,4 +100,22 @@ it('an empty catalogue shows the greeting and no cards', async () => {
   expect(screen.getByText('Hi Ada!')).toBeOnTheScreen();
   expect(screen.queryByRole('list', { name: 'Programmes' })).toBeNull();
   expect(screen.getByText('No programmes are available right now. Please try again later.')).toBeOnTheScreen();
+});
+
+describe('a session left running', () => {
+  it.each<[string, boolean]>([
+    ['a session record left by a screen that went during a session', true],
+    ['no session record', false],
+  ])('%s: the notice shows accordingly', async (_name, left) => {
+    const keyValue = createMemoryKeyValueStore();
+    configurePlatform({ keyValue });
+    if (left) await createSession('learn', 120);
+    const store = await home('ios', ada);
+    await act(async () => undefined);
+    expect(screen.queryByText(LEFT_SESSION_TEXT) !== null).toBe(left);
+    if (!left) return;
+    await fireEvent.press(screen.getByRole('button', { name: 'OPEN LEARN' }));
+    expect(store.getState().stimulations.selected?.key).toBe('learn');
+    expect(screen.getByText('StimulationScreen')).toBeOnTheScreen();
+  });
 });

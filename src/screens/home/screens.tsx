@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { selectStimulation, type StimulationProgram } from '../../account';
@@ -15,6 +15,7 @@ import { WarningBanner } from '../../app/WarningBanner';
 import { platform } from '../../platform';
 import { needsLocationPermission, useAndroidPermission } from '../permission';
 import { cardTap, greeting, SIGN_IN_MESSAGE, SIGN_IN_TITLE } from './homeRules';
+import { LeftSessionNotice } from './LeftSessionNotice';
 import { StimulationList } from './StimulationList';
 
 export const EMPTY_CATALOGUE_TEXT = 'No programmes are available right now. Please try again later.';
@@ -26,6 +27,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useDispatch();
   const user = useSelector((state: AppState) => state.user.user);
+  const [headerBottom, setHeaderBottom] = useState(0);
   const stimulations = useSelector((state: AppState) => state.stimulations.stimulations);
   const { checkPermission, permissionReady } = useAndroidPermission(false);
   // The programme whose opening waits for the location permission.
@@ -70,12 +72,15 @@ export function HomeScreen() {
       <StatusBar style="light" />
       <WarningBanner />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.band} />
-        <Text style={styles.greeting} role="heading">
-          {greeting(user)}
-        </Text>
-        <Text style={styles.line}>What would you like to do today?</Text>
-        <Text style={[styles.line, styles.lastLine]}>Pick one to begin a session</Text>
+        <View style={[styles.band, { height: BAND_ABOVE + Math.max(BAND_HEIGHT, headerBottom + BAND_UNDER_CARDS) }]} />
+        <View onLayout={(event) => setHeaderBottom(event.nativeEvent.layout.y + event.nativeEvent.layout.height)}>
+          <Text style={[styles.greeting, wrapWords]} role="heading">
+            {greeting(user)}
+          </Text>
+          <Text style={styles.line}>What would you like to do today?</Text>
+          <Text style={[styles.line, styles.lastLine]}>Pick one to begin a session</Text>
+        </View>
+        {user !== null && <LeftSessionNotice onOpen={pick} />}
         {stimulations.length > 0 ? (
           <StimulationList stimulations={stimulations} onPick={pick} />
         ) : (
@@ -86,12 +91,20 @@ export function HomeScreen() {
   );
 }
 
+// The blue band covers the greeting and reaches this far under the first card; a long name wrapping onto
+// more lines makes it taller, so the white lines never fall onto the white page.
+const BAND_ABOVE = 400;
+const BAND_HEIGHT = 200;
+const BAND_UNDER_CARDS = 20;
+// Lines break between words; only a word longer than the line is broken.
+const wrapWords = Platform.OS === 'web' ? ({ wordBreak: 'normal', overflowWrap: 'break-word' } as object) : null;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   scroll: { flex: 1 },
   content: { paddingTop: 60, paddingHorizontal: 16, paddingBottom: 32 },
-  // Covers the first 200 points and reaches 400 above them, so pulling down shows no white.
-  band: { position: 'absolute', top: -400, left: 0, right: 0, height: 600, backgroundColor: Colors.action },
+  // Reaches 400 above the page, so pulling down shows no white.
+  band: { position: 'absolute', top: -BAND_ABOVE, left: 0, right: 0, backgroundColor: Colors.action },
   greeting: { ...roboto('bold'), fontWeight: 'bold', fontSize: 32, color: Colors.textWhite },
   line: { ...roboto(), fontSize: 16, color: Colors.textWhite, marginTop: 6 },
   lastLine: { marginBottom: 24 },

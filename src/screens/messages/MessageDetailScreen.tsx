@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
   headline: { ...roboto('bold'), fontSize: 19, fontWeight: 'bold', color: Colors.action },
   received: { ...roboto(), fontSize: 12, color: Colors.textGray, marginTop: 8, marginBottom: 16 },
   scroll: { flex: 1 },
-  description: { ...roboto(), fontSize: 17, color: Colors.action, paddingBottom: 24 },
+  description: { ...roboto(), fontSize: 17, color: Colors.textBlack, paddingBottom: 24 },
   gone: { ...roboto(), fontSize: 17, color: Colors.textBlack },
 });

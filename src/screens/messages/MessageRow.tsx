@@ -13,7 +13,7 @@ export function MessageRow(props: MessageRowProps) {
       <View style={styles.grow}>
         <RowContent {...props} />
       </View>
-      <DeleteButton record={props.record} onDelete={props.onDelete} />
+      <DeleteButton record={props.record} onDelete={props.onDelete} inline />
     </View>
   );
 }

@@ -35,7 +35,32 @@ export function RowContent({ record, onOpen, onDelete }: MessageRowProps) {
   );
 }
 
-export function DeleteButton({ record, onDelete }: Pick<MessageRowProps, 'record' | 'onDelete'>) {
+type Interaction = { pressed: boolean; hovered?: boolean };
+
+// Uncovered by a swipe on phones: a solid DELETE. Standing in every row in the browser: a quiet bin, named
+// for screen readers, that fills in only while pointed at or pressed.
+export function DeleteButton({
+  record,
+  onDelete,
+  inline = false,
+}: Pick<MessageRowProps, 'record' | 'onDelete'> & { inline?: boolean }) {
+  if (inline)
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={deleteLabel(record)}
+        onPress={() => onDelete(record)}
+        style={({ pressed, hovered }: Interaction) => [styles.bin, (pressed || hovered) && styles.binActive]}
+      >
+        {({ pressed, hovered }: Interaction) => (
+          <Ionicons
+            name="trash-outline"
+            size={20}
+            color={pressed || hovered ? Colors.batteryCritical : Colors.textGray}
+          />
+        )}
+      </Pressable>
+    );
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,4 +87,6 @@ const styles = StyleSheet.create({
   delete: { backgroundColor: Colors.action, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   deleteText: { ...roboto('bold'), color: Colors.textWhite, fontSize: 14, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
+  bin: { justifyContent: 'center', alignItems: 'center', width: 48 },
+  binActive: { backgroundColor: Colors.unselected },
 });

@@ -134,7 +134,18 @@ export function ProfileForm({
 const styles = StyleSheet.create({
   form: { width: '100%' },
   question: { width: '100%', marginVertical: 8 },
-  caption: { ...roboto(), fontSize: 12, color: Colors.textGray, marginBottom: 4 },
-  picker: { ...roboto(), fontSize: 16, color: Colors.textBlack, minHeight: 40 },
+  // Drawn as the text fields are: the caption above, one line under the answer, no box.
+  caption: { ...roboto(), fontSize: 14, color: Colors.textGray },
+  picker: {
+    ...roboto(),
+    fontSize: 20,
+    color: Colors.textBlack,
+    minHeight: 40,
+    backgroundColor: Colors.transparent,
+    borderWidth: 0,
+    borderBottomWidth: 1,
+    borderColor: Colors.textGray,
+    borderRadius: 0,
+  },
   note: { ...roboto(), fontSize: 13, color: Colors.textGray, marginTop: 4 },
 });

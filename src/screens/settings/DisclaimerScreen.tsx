@@ -13,7 +13,6 @@ type Props = NativeStackScreenProps<MainStackParamList, 'DISCLAIMER'>;
 export function DisclaimerScreen({ route }: Props) {
   return (
     <OnboardingDocument
-      title="Disclaimer"
       subHeader="KalvoWork headset"
       fromSettings={route.params?.settings === true}
       accepted={(info) => !!info.disclaimer}

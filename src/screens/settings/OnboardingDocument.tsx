@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Dispatch, UserInfo } from '../../account';
-import { Colors, Header, SubHeader } from '../../app/kit';
+import { Colors, SubHeader } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
 import { AcceptanceBlock } from './AcceptanceBlock';
@@ -12,9 +12,8 @@ import { AcceptanceBlock } from './AcceptanceBlock';
 const selectUser = (state: AppState) => state.user.user;
 
 type Props = {
-  title: string;
   subHeader: string;
-  // True when opened from the settings screen: the navigation header carries the title then.
+  // True when opened from the settings screen (the status bar is the settings' own then).
   fromSettings: boolean;
   accepted: (info: UserInfo) => boolean;
   acceptLabel: string;
@@ -23,7 +22,7 @@ type Props = {
 };
 
 // The terms and the disclaimer: a document, and while the profile records no acceptance, the block to accept it.
-export function OnboardingDocument({ title, subHeader, fromSettings, accepted, acceptLabel, accept, children }: Props) {
+export function OnboardingDocument({ subHeader, fromSettings, accepted, acceptLabel, accept, children }: Props) {
   const dispatch = useDispatch();
   const user = useSelector(selectUser);
   const info = user?.info;
@@ -46,13 +45,8 @@ export function OnboardingDocument({ title, subHeader, fromSettings, accepted, a
   };
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {fromSettings ? null : (
-        <>
-          <StatusBar style="dark" />
-          {/* The navigation header above already names the page for screen readers. */}
-          <Header>{title}</Header>
-        </>
-      )}
+      {/* The navigation header above names the page, in onboarding as from the settings: not repeated here. */}
+      {fromSettings ? null : <StatusBar style="dark" />}
       <SubHeader role="heading" aria-level={2}>
         {subHeader}
       </SubHeader>

@@ -1,15 +1,18 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { logout } from '../../account';
+import { showAlert } from '../../app/alert';
 import { useGlobalState } from '../../app/globalState';
 import { Colors, roboto } from '../../app/kit';
 import { INNER_SETTINGS_SCREEN, SETTINGS_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { isWebAddress, settingsSections, type SettingsItem } from './settingsSections';
+import { SIGN_OUT_QUESTION, SIGN_OUT_TITLE } from './accountRules';
+import { settingsSections, type SettingsItem } from './settingsSections';
 
 const selectUser = (state: AppState) => state.user.user;
 const selectUnread = (state: AppState) => state.notifications.unread;
@@ -27,10 +30,14 @@ function Badge({ count }: { count: number }) {
 
 function Row({ item, onPress }: { item: SettingsItem; onPress: () => void }) {
   const count = item.badge ?? 0;
+  // A row that opens a screen ends in a chevron; one that opens a page outside the app, in the open sign.
+  const mark = item.action.kind === 'open' ? 'chevron-forward' : item.action.kind === 'link' ? 'open-outline' : null;
   const content = (
     <View style={styles.titleRow}>
       <Text style={styles.itemTitle}>{item.title}</Text>
       {count ? <Badge count={count} /> : null}
+      <View style={styles.grow} />
+      {mark ? <Ionicons name={mark} size={20} color={Colors.textGray} /> : null}
     </View>
   );
   if (item.action.kind === 'none') return <View style={styles.item}>{content}</View>;
@@ -67,14 +74,16 @@ export function SettingsScreen() {
         (navigation.navigate as Navigate)(action.route, params);
         return;
       }
+      // Signing out also empties the messages kept on the phone: asked first.
       case 'signOut':
-        void logout(dispatch);
+        showAlert(SIGN_OUT_TITLE, SIGN_OUT_QUESTION, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Sign out', onPress: () => void logout(dispatch) },
+        ]);
         return;
+      // Only web addresses have a row (settingsSections).
       case 'link':
-        if (isWebAddress(action.url)) {
-          void platform.links.open(action.url).catch((error) => platform.log.log(`Opening a link failed: ${error}`));
-        } else if (!action.url) platform.log.log(`Settings link "${item.title}" has no address in this build`);
-        else platform.log.log(`Settings link "${item.title}" is not a web address and is not opened`);
+        void platform.links.open(action.url).catch((error) => platform.log.log(`Opening a link failed: ${error}`));
         return;
       case 'none':
         return;
@@ -84,6 +93,7 @@ export function SettingsScreen() {
   return (
     <SectionList
       style={styles.page}
+      contentContainerStyle={styles.column}
       sections={sections}
       keyExtractor={(item) => item.key}
       stickySectionHeadersEnabled={false}
@@ -102,6 +112,9 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
+  // One centred column on a wide screen, as the other screens have.
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  grow: { flex: 1 },
   sectionHeader: {
     ...roboto(),
     backgroundColor: Colors.action,
@@ -112,7 +125,7 @@ const styles = StyleSheet.create({
   },
   item: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { opacity: 0.6 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
   itemTitle: { ...roboto(), color: Colors.black, fontSize: 18 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.textGray, marginLeft: 16 },
   // The number in black: white on the error colour falls short of the contrast small text needs.

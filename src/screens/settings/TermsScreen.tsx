@@ -14,7 +14,6 @@ type Props = NativeStackScreenProps<MainStackParamList, 'TermsScreen'>;
 export function TermsScreen({ route }: Props) {
   return (
     <OnboardingDocument
-      title={TERMS_SCREEN_TITLE}
       subHeader="KalvoApp"
       fromSettings={route.params?.settings === true}
       accepted={(info) => !!info.terms}

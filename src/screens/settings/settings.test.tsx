@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import {
   getDefaultUserInfo,
@@ -26,8 +26,11 @@ import {
 import { settingsSections } from './settingsSections';
 
 const version = { applicationVersion: '6.3.0', buildNumber: '41' };
-const titles = (user: Parameters<typeof settingsSections>[0], unread = 0) =>
-  settingsSections(user, unread, settingsData.externalLink, version).map((section) => [
+const allLinks = Object.fromEntries(
+  Object.keys(settingsData.externalLink).map((key) => [key, `https://example.com/${key}`]),
+) as typeof settingsData.externalLink;
+const titles = (user: Parameters<typeof settingsSections>[0], unread = 0, links = allLinks) =>
+  settingsSections(user, unread, links, version).map((section) => [
     section.title,
     section.data.map((item) => (item.badge ? `${item.title} (${item.badge})` : item.title)),
   ]);
@@ -49,6 +52,11 @@ describe('the settings sections', () => {
       ],
     ]));
 
+  it('shows no row for a link that is not set or is no web address', () =>
+    expect(
+      titles(null, 0, { ...allLinks, faq: '', manual: 'javascript:alert(1)', privacyPolicy: 'ftp://x' })[1],
+    ).toEqual(['Links', ['Getting Started', 'Order New Sponges', 'Version Code: 6.3.0 (41)']]));
+
   it.each([
     [0, 'Messages'],
     [12, 'Messages (12)'],
@@ -63,6 +71,7 @@ describe('the settings sections', () => {
           'Terms & Conditions',
           'Disclaimer',
           'Update KalvoWork Headset',
+          'My Account',
           'Sign Out',
         ],
       ],
@@ -127,30 +136,39 @@ describe('the settings screen', () => {
     expect(margins()).toEqual(['#ffffff', '#052ba5']);
   });
 
-  it('names the unread count on Messages, and signing out brings the welcome screen with no messages', async () => {
+  it('names the unread count on Messages, and signing out, once confirmed, brings the welcome screen with no messages', async () => {
     const store = await openSettings();
     // The message load started at sign-in is done before the count changes.
     await act(async () => new Promise((done) => setTimeout(done, 50)));
     await act(async () => store.dispatch({ type: NOTIFICATION_UNREAD, parameters: { unread: 12 } }));
     expect(screen.getByRole('button', { name: 'Messages, 12 unread' })).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    const [title, text, buttons] = alert.mock.calls[0]!;
+    expect([title, text, buttons?.map((button) => button.text)]).toEqual([
+      'Sign out',
+      'Signing out removes the messages kept on this phone. Do you want to sign out?',
+      ['Cancel', 'Sign out'],
+    ]);
+    await act(async () => buttons![0]!.onPress?.());
+    expect(store.getState().user.loggedIn).toBe(true);
+    await act(async () => buttons![1]!.onPress?.());
     await screen.findByText('Stimulating thought');
     await waitFor(() => expect(store.getState().notifications.unread).toBe(0));
     expect(store.getState().user.user).toBeNull();
   });
 
-  it('opens web addresses only: a link of another kind in the settings record is logged, not opened', async () => {
+  it('opens web addresses only: a link of another kind in the settings record shows no row', async () => {
     const store = await openSettings();
     const externalLink = { ...settingsData.externalLink, faq: 'javascript:alert(1)', manual: 'https://example.com/m' };
     await act(async () => setSettings(store.dispatch, { ...settingsData, externalLink }));
-    await fireEvent.press(screen.getByRole('link', { name: 'FAQ' }));
+    expect(screen.queryByRole('link', { name: 'FAQ' })).toBeNull();
     await fireEvent.press(screen.getByRole('link', { name: 'KalvoWork Manual' }));
     // The version line has no action.
     expect(screen.queryByRole('button', { name: /Version Code/ })).toBeNull();
     await act(async () => undefined);
     expect(links.opened).toEqual(['https://example.com/m']);
-    expect(lines).toContain('Settings link "FAQ" is not a web address and is not opened');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Settings, User } from '../../account';
 import {
+  ACCOUNT_SCREEN_NAME,
   CREATE_ACCOUNT_SCREEN,
   CROWDSCIENCE_SCREEN_NAME,
   DISCLAIMER_SCREEN_NAME,
@@ -32,12 +33,16 @@ function linkItems(links: Links, version: { applicationVersion: string; buildNum
     title,
     action: { kind: 'link', url },
   });
-  return [
+  // A link that is not set, or that this screen would not open, shows no row rather than a dead one.
+  const shown = [
     link('gettingStarted', 'Getting Started', links.gettingStart),
     link('manual', 'KalvoWork Manual', links.manual),
     link('sponges', 'Order New Sponges', links.spongesPack),
     link('faq', 'FAQ', links.faq),
     link('privacy', 'Privacy Policy', links.privacyPolicy),
+  ].filter((item) => item.action.kind === 'link' && isWebAddress(item.action.url));
+  return [
+    ...shown,
     {
       key: 'version',
       title: `Version Code: ${version.applicationVersion} (${version.buildNumber})`,
@@ -76,6 +81,7 @@ export function settingsSections(
         { key: 'terms', title: 'Terms & Conditions', action: open(TERMS_SCREEN_NAME, true) },
         { key: 'disclaimer', title: 'Disclaimer', action: open(DISCLAIMER_SCREEN_NAME, true) },
         { key: 'firmware', title: 'Update KalvoWork Headset', action: open(FIRMWARE_SCREEN_NAME, true) },
+        { key: 'account', title: 'My Account', action: open(ACCOUNT_SCREEN_NAME) },
         { key: 'signOut', title: 'Sign Out', action: { kind: 'signOut' } },
       ],
     },

@@ -52,15 +52,42 @@ export function BottomContainer({ onNext }: { onNext: () => void }) {
   );
 }
 
+const COLUMN = 640;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   scroll: { flex: 1 },
-  container: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  // One centred column on a wide screen, as the other screens have.
+  container: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 24,
+  },
   step: { ...roboto(), fontSize: 14, color: Colors.textGray, alignSelf: 'flex-start' },
   title: { marginBottom: 8 },
   descriptions: { width: '100%', gap: 12 },
   description: { ...roboto(), fontSize: 16, lineHeight: 24, color: Colors.textBlack },
   bold: { ...roboto('bold'), fontWeight: 'bold' },
-  buttons: { paddingHorizontal: 24, paddingVertical: 16, gap: 24, backgroundColor: Colors.white },
-  bottom: { alignItems: 'flex-end', paddingHorizontal: 24, paddingVertical: 16, backgroundColor: Colors.white },
+  buttons: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    gap: 24,
+    backgroundColor: Colors.white,
+  },
+  bottom: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN,
+    alignItems: 'flex-end',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    backgroundColor: Colors.white,
+  },
 });

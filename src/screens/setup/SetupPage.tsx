@@ -139,12 +139,16 @@ function Precautions({ route }: Props) {
           <Description>
             For more information, see the <LinkText url={links.manual}>KalvoWork manual</LinkText>.
           </Description>
-          <Description bold>If you have any questions, do not hesitate to reach out to us:</Description>
-          <Text>
-            <LinkText url={`mailto:${supportAddress(links.email)}`} style={styles.email}>
-              {supportAddress(links.email)}
-            </LinkText>
-          </Text>
+          {supportAddress(links.email) ? (
+            <>
+              <Description bold>If you have any questions, do not hesitate to reach out to us:</Description>
+              <Text>
+                <LinkText url={`mailto:${supportAddress(links.email)}`} style={styles.email}>
+                  {supportAddress(links.email)}
+                </LinkText>
+              </Text>
+            </>
+          ) : null}
         </DescriptionContainer>
         {busy ? <ActivityIndicator color={Colors.action} accessibilityLabel="Saving" /> : null}
       </ScreenContainer>

@@ -116,7 +116,7 @@ it('the contact dialog during the test: the band line, the guide in its place an
   expect(props.handleResumePause).toHaveBeenCalledWith();
 });
 
-it('while the before-rating is due, the rating takes the place of the ring and the controls; the banner stays', async () => {
+it('the ring and the controls show whatever the mood rating flag says: the rating is asked before START', async () => {
   const fixture = sessionFixture();
   runningSession(fixture, { tested: false });
   fixture.store.dispatch({
@@ -127,7 +127,7 @@ it('while the before-rating is due, the rating takes the place of the ring and t
   });
   await act(async () => headsetShowCrowdScience(true, fixture.store.dispatch));
   await shown(fixture);
-  expect(screen.queryByRole('button', { name: 'Pause session' })).toBeNull();
-  expect(screen.getByText('Right now, how are you feeling in terms of your:')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Pause session' })).toBeOnTheScreen();
+  expect(screen.queryByText('Right now, how are you feeling in terms of your:')).toBeNull();
   expect(screen.getByText(/TESTING HEADSET CONTACT/)).toBeOnTheScreen();
 });

@@ -4,12 +4,7 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
-import {
-  CrowdScienceType,
-  headsetShowLostConnection,
-  headsetShowResistanceError,
-  headsetShowTroubleShoot,
-} from '../../session';
+import { headsetShowLostConnection, headsetShowResistanceError, headsetShowTroubleShoot } from '../../session';
 import { PopupText, SessionPopup } from './dialogs/SessionPopup';
 import { StatusBanner } from './dialogs/StatusBanner';
 import {
@@ -26,7 +21,6 @@ import {
   troubleshoot,
   Type,
 } from './dialogs/texts';
-import { CrowdScienceRating } from './reflection';
 import { CurrentSlider } from './status/CurrentSlider';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import { PlayPauseButton } from './status/PlayPauseButton';
@@ -36,8 +30,9 @@ import {
   bannerText,
   contactDialogText,
   controlsDisabled,
-  moodRatingDue,
   nextContactPercentage,
+  runningStateText,
+  unreachableRunningText,
 } from './stimulationRules';
 
 export interface SessionRunningViewProps {
@@ -48,6 +43,8 @@ export interface SessionRunningViewProps {
   handleOnHideLostConnectionPopup: () => void;
   // Ends the session through the reflection view.
   endSession: () => void;
+  // The link came back with the headset idle: it was switched off and lost its stimulation.
+  headsetWasOff?: boolean;
 }
 
 // The remaining time, and for screen readers the minutes left, told once a minute rather than every second.
@@ -109,10 +106,10 @@ const selectView = ({ headset }: AppState) => ({
   connectedAndReady: headset.connectedAndReady,
   bluetoothOff: headset.device.bluetoothOff,
   current: headset.headset.current,
+  state: headset.headset.state,
   unsustainableBattery: headset.unsustainableBattery,
   lostConnection: headset.issue.lostConnection,
   resistanceError: headset.issue.resistanceError,
-  moodRatingAsked: headset.issue.crowdscience,
 });
 
 // The ring, the status line and the controls of a session under way, the banner, and the dialogs of its problems.
@@ -123,7 +120,6 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   // The controller's member takes a close-after flag: a press must not hand it the press event.
   const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
   const slice = useSelector(selectView, shallowEqual);
-  const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
   const percentage = useContactPercentage();
   const testing = !slice.testFinished;
   const disabled = controlsDisabled({
@@ -160,22 +156,27 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   };
 
   const contact = contactDialogText(testing, percentage);
-  const moodRating = moodRatingDue(crowdscience, slice.moodRatingAsked);
+  const unreachable = unreachableRunningText(slice);
+  const stateText = runningStateText({
+    paused: slice.paused,
+    pausingSession,
+    resuming: slice.resuming,
+    headsetWasOff: props.headsetWasOff ?? false,
+  });
 
   return (
     <View style={styles.view}>
-      {moodRating ? (
-        <CrowdScienceRating type={CrowdScienceType.BEFORE} />
-      ) : (
-        <View style={styles.column}>
-          <Ring />
-          <HeadsetStatus />
-          <View style={styles.controls}>
-            <PlayPauseButton disabled={disabled.playPause} handlePress={pauseOrResume} />
-          </View>
-          <CurrentSlider disabled={disabled.slider} sliderValueChanged={props.updateHeadsetCurrent} />
+      <View style={styles.column}>
+        <Ring />
+        <Text style={styles.state} aria-live="polite">
+          {stateText ?? ''}
+        </Text>
+        <HeadsetStatus />
+        <View style={styles.controls}>
+          <PlayPauseButton disabled={disabled.playPause} handlePress={pauseOrResume} />
         </View>
-      )}
+        <CurrentSlider disabled={disabled.slider} sliderValueChanged={props.updateHeadsetCurrent} />
+      </View>
       {banner !== null && <StatusBanner text={banner} />}
 
       <SessionPopup
@@ -191,7 +192,16 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
         visible={slice.lostConnection && !slice.resuming}
         type={Type.BLUETOOTH}
         title={bluetoothTitle}
-        text={bluetoothText}
+        text={
+          unreachable === null ? (
+            bluetoothText
+          ) : (
+            <>
+              <PopupText>{bluetoothText}</PopupText>
+              <PopupText bold>{unreachable}</PopupText>
+            </>
+          )
+        }
         firstButtonText={bluetoothOk}
         okButtonLoading
         secondButtonText={bluetoothCancel}
@@ -236,8 +246,19 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', paddingTop: 24, paddingBottom: 72 },
+  // The ring, the status, the controls and the slider sit in the middle of the screen, not at its top.
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24, paddingBottom: 72 },
   controls: { marginVertical: 12 },
+  state: {
+    ...roboto('bold'),
+    fontSize: 16,
+    lineHeight: 22,
+    color: Colors.action,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 24,
+    minHeight: 22,
+  },
   remainingLabel: { ...roboto(), fontSize: 13, color: Colors.textGray },
   remaining: { ...roboto('bold'), fontWeight: 'bold', fontSize: 44, color: Colors.action },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

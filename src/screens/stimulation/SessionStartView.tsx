@@ -1,15 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Electrodes } from '../../../assets/images/electrodes/Electrodes';
 import { startDetached } from '../../account/detached';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { headsetShowCrowdScience } from '../../session';
+import { headsetSaveBeforeCrowdScience } from '../../records';
+import { CrowdScienceType, headsetShowCrowdScience } from '../../session';
+import { CrowdScienceRating } from './reflection';
+import { ProgrammeFacts } from './ProgrammeFacts';
+import type { DoseView } from '../../session/doseGuard';
+import { DailyDoseNotice } from './DailyDoseNotice';
+import { doseNotice } from './doseRules';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import {
+  beforeRatingFirst,
+  moodRatingDue,
+  programmeFacts,
   NOT_FOUND_SECONDS,
   NOT_FOUND_TEXT,
   RECHARGE_TEXT,
@@ -27,14 +36,27 @@ export interface SessionStartViewProps {
   shouldRechargeHeadset: () => boolean;
   // Ends the headset's session, closes the screen and opens the firmware screen.
   update: () => void;
+  // Today's stimulation; without it, no limit is shown or applied here.
+  dose?: DoseView;
+}
+
+// A before-rating given before START goes into the session's usage record once that exists.
+async function saveBeforeRating({ headset, user }: AppState): Promise<void> {
+  const { beforeCrowdscience, tracking } = headset;
+  const uid = user.user?.uid;
+  if (beforeCrowdscience && tracking.sessionID && uid)
+    await headsetSaveBeforeCrowdScience(uid, tracking.sessionID, beforeCrowdscience);
 }
 
 const logFailure = (what: string) => (error: unknown) => platform.log.log(`${what} failed: ${String(error)}`);
 
 // The programme's electrodes, the status line, and START once the headset is ready.
 export function SessionStartView(props: SessionStartViewProps) {
-  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update } = props;
+  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, dose } = props;
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
+  const ratingAsked = useSelector((state: AppState) => state.headset.issue.crowdscience);
   const selected = useSelector((state: AppState) => state.stimulations.selected);
   const connectedAndReady = useSelector((state: AppState) => state.headset.connectedAndReady);
   const version = useSelector((state: AppState) => state.headset.device.version);
@@ -73,6 +95,15 @@ export function SessionStartView(props: SessionStartViewProps) {
     logFailure('Checking the battery')(error);
   }
   const content = startViewContent({ updateNeeded, recharge, connectedAndReady });
+  const ratingFirst = beforeRatingFirst({ crowdscience, beforeRating, text: content.text });
+  useEffect(() => {
+    if (ratingFirst && !ratingAsked) headsetShowCrowdScience(true, dispatch);
+  }, [ratingFirst, ratingAsked, dispatch]);
+  const rating = ratingFirst && moodRatingDue(crowdscience, ratingAsked);
+  const button = ratingFirst ? null : content.button;
+  const notice = dose ? doseNotice(dose, selected?.config.duration ?? null) : null;
+  // Nothing left today: no START.
+  const shownButton = button === 'start' && notice && !notice.startAllowed ? null : button;
 
   // A second press before the screen has redrawn with the start under way is no second start.
   const starting = useRef(false);
@@ -81,12 +112,13 @@ export function SessionStartView(props: SessionStartViewProps) {
     starting.current = true;
     // The browser asks for notice permission only on a user's action.
     if (Platform.OS === 'web') startDetached(() => platform.notices.requestPermission(), 'Asking to show notices');
-    if (beforeRating === null) headsetShowCrowdScience(true, dispatch);
     startDetached(
       () =>
-        startHeadset().finally(() => {
-          starting.current = false;
-        }),
+        startHeadset()
+          .then(() => saveBeforeRating(store.getState()))
+          .finally(() => {
+            starting.current = false;
+          }),
       'Starting the session',
     );
   };
@@ -103,16 +135,24 @@ export function SessionStartView(props: SessionStartViewProps) {
       <ScrollView contentContainerStyle={styles.column}>
         <Electrodes type={selected?.key ?? ''} />
         <HeadsetStatus />
+        {selected && <ProgrammeFacts facts={programmeFacts(selected.config)} />}
         {showsNotFoundHint({ waited, connectedAndReady }) && (
           <Text style={[styles.text, styles.centred, styles.hint]} role="alert">
             {NOT_FOUND_TEXT}
           </Text>
         )}
-        <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+        {rating ? (
+          <CrowdScienceRating type={CrowdScienceType.BEFORE} />
+        ) : (
+          <>
+            <Text style={[styles.text, content.text !== 'description' && styles.centred]}>{text}</Text>
+            {notice && content.text === 'description' && <DailyDoseNotice notice={notice} />}
+          </>
+        )}
       </ScrollView>
-      {content.button && (
+      {shownButton && (
         <View style={styles.buttons}>
-          {content.button === 'update' ? (
+          {shownButton === 'update' ? (
             <Button text="Update" fill handlePress={update} />
           ) : (
             <Button text="Start" fill loading={startingSession} handlePress={start} />

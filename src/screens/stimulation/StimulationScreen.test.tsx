@@ -1,4 +1,10 @@
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -14,7 +20,14 @@ import {
   createVirtualClock,
   resetPlatform,
 } from '../../platform';
-import { headsetShowLostConnection } from '../../session';
+import {
+  emptyStatusReading,
+  headsetResistanceTestFinished,
+  headsetShowLostConnection,
+  headsetStart,
+  headsetStarted,
+  headsetUpdated,
+} from '../../session';
 import { createDemoCentral } from '../../simulator';
 import { SESSION_FAILURE_TEXT } from './SessionFailure';
 import * as statusRules from './status/statusRules';
@@ -47,9 +60,10 @@ async function app({ bluetooth = true } = {}) {
     log: { log: (line) => lines.push(line) },
   });
   const store = createAppStore();
+  const navigation = createNavigationContainerRef();
   await render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="StimulationScreen" component={StimulationScreen} />
@@ -66,7 +80,12 @@ async function app({ bluetooth = true } = {}) {
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(() => clock.advance(100));
   };
-  return { store, clock, notices, review, open, close, central, lines };
+  // The system back action: Android's back key and the browser's Back go this way.
+  const back = async () => {
+    await act(async () => navigation.goBack());
+    await act(() => clock.advance(100));
+  };
+  return { store, clock, notices, review, open, close, back, central, lines };
 }
 
 afterEach(resetPlatform);
@@ -137,4 +156,43 @@ it('a failure under a running session ends it: the headset is ramped down, still
   );
   drawn.mockRestore();
   error.mockRestore();
+});
+
+describe('the system back action runs the close action of the phase', () => {
+  it('before a session it closes the screen', async () => {
+    const { store, open, back } = await app();
+    await open();
+    await back();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(store.getState().stimulations.selected).toBeNull();
+  });
+
+  it('during a session it asks to end it, and the screen stays', async () => {
+    const { store, open, back } = await app();
+    await open();
+    await act(async () => {
+      headsetStart('create', 120, store.dispatch);
+      headsetStarted(store.dispatch);
+      headsetResistanceTestFinished(true, store.dispatch);
+      headsetUpdated({ ...emptyStatusReading, state: '5', current: 120, batteryVoltage: 380 }, store.dispatch);
+    });
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Pause session' })).toBeOnTheScreen();
+    await back();
+    expect(screen.getByText('End session')).toBeOnTheScreen();
+    expect(screen.queryByText('Home')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    await back();
+    expect(screen.getByText('End session')).toBeOnTheScreen();
+  });
+
+  it('with a stimulation found running it waits for the found dialog', async () => {
+    const { store, open, back } = await app();
+    await open();
+    await act(async () => {
+      headsetUpdated({ ...emptyStatusReading, state: '5', current: 120, batteryVoltage: 380 }, store.dispatch);
+    });
+    await back();
+    expect(screen.queryByText('Home')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -13,7 +14,7 @@ import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
-import { useHeadsetOrFailure, type UseHeadset } from '../../session';
+import { leavesStimulationRunning, SESSION_RECORD_TEXT, useHeadsetOrFailure, type UseHeadset } from '../../session';
 import { ModalHeader } from './dialogs/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
@@ -29,10 +30,12 @@ import {
   Type,
 } from './dialogs/texts';
 import { REFLECTION_TITLE, ReflectionView, SessionTagInput } from './reflection';
+import { nextProblems, type SessionProblem } from './reflection/sessionSummary';
 import { SessionRunningView } from './SessionRunningView';
 import { SessionFailure } from './SessionFailure';
 import { SessionStartView } from './SessionStartView';
-import { shouldAskForReview, viewOfPhase } from './stimulationRules';
+import { UnreachableNotice } from './UnreachableNotice';
+import { activeSessionOffer, backAction, shouldAskForReview, viewOfPhase } from './stimulationRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, typeof STIMULATION_SCREEN>;
 
@@ -53,9 +56,16 @@ export function StimulationScreen(props: Props) {
   const { navigation } = props;
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
   const store = useStore<AppState>();
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // The screen's own closes (the cross before a session, the end of the reflection, UPDATE, the failure view's
+  // CLOSE) are let through; every other removal (the system back action) goes by the back rule below.
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    closing.current = true;
+    navigation.goBack();
+  }, [navigation]);
   const closeSession = useCallback(() => {
     setStatusBarStyle('light');
+    closing.current = true;
     navigation.goBack();
   }, [navigation]);
   const selectProgramme = useCallback(
@@ -74,12 +84,38 @@ export function StimulationScreen(props: Props) {
     alert: showAlert,
   });
   const screenFailed = controller?.screenFailed;
+
+  // The system back action (the browser's Back, Android's back key) runs the phase's close action, and never
+  // lets go of a headset delivering current.
+  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
+  const headsetCurrent = useSelector((state: AppState) => state.headset.headset.current);
+  const back = backAction({
+    view: viewOfPhase(controller?.screen ?? '').view,
+    foundOffered: controller?.showPreviousRunningStimulationPopup ?? false,
+    reading: { state: headsetState, current: headsetCurrent },
+  });
+  const askToEnd = controller?.handleWhenUserForceStopping;
+  usePreventRemove(back !== 'close', ({ data }) => {
+    if (closing.current) navigation.dispatch(data.action);
+    else if (back === 'askToEnd') askToEnd?.();
+  });
+
+  // Whether the screen leaves a stimulation running is read as the screen goes, in the commit, before the
+  // session controller (let go in a passive cleanup) disconnects and resets the headset slice.
+  const keepRecord = useRef(false);
+  useLayoutEffect(
+    () => () => {
+      const { headset, session } = store.getState().headset;
+      keepRecord.current = leavesStimulationRunning({ state: headset.state, current: headset.current, session });
+    },
+    [store],
+  );
   // Leaving the stack, whatever happened in it: the review prompt when earned, then the selection (and the
-  // local session record) goes.
+  // local session record, unless a stimulation runs on for the next screen to adopt) goes.
   useEffect(
     () => () => {
       startDetached(() => askForReview(store), 'Asking for a review');
-      unSelectStimulation(store.dispatch);
+      unSelectStimulation(store.dispatch, keepRecord.current);
     },
     [store],
   );
@@ -99,9 +135,15 @@ function SessionScreen({
   // A controller that could not be made fails this view, and the failure view shows instead.
   if (failure !== undefined) throw failure;
   const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
+  const programmeKey = useSelector((state: AppState) => state.stimulations.selected?.key);
   const completed = useSelector((state: AppState) => state.headset.session.completed);
   const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
   const resistanceError = useSelector((state: AppState) => state.headset.issue.resistanceError);
+  const unsustainableBattery = useSelector((state: AppState) => state.headset.unsustainableBattery);
+  // What went wrong during this visit, told in the summary after SUBMIT.
+  const [problems, setProblems] = useState<readonly SessionProblem[]>([]);
+  const raised = nextProblems(problems, { resistanceError, lostConnection, unsustainableBattery });
+  if (raised !== problems) setProblems(raised);
 
   const noticeFlags = useRef({ completed, lostConnection, resistanceError });
   useEffect(() => {
@@ -125,8 +167,9 @@ function SessionScreen({
         : undefined;
   const update = useCallback(() => {
     controller?.forceHeadsetEnding();
-    navigation.navigate(FIRMWARE_SCREEN_NAME);
-  }, [controller, navigation]);
+    navigation.navigate(FIRMWARE_SCREEN_NAME, programmeKey ? { programme: programmeKey } : undefined);
+  }, [controller, navigation, programmeKey]);
+  const offer = activeSessionOffer(controller?.foundRecordUsable ?? null);
   const setForceEndingSession = controller?.setForceEndingSession;
   const endSession = useCallback(() => setForceEndingSession?.(true), [setForceEndingSession]);
 
@@ -141,6 +184,7 @@ function SessionScreen({
           shouldUpgradeHeadset={controller.shouldUpgradeHeadset}
           shouldRechargeHeadset={controller.shouldRechargeHeadset}
           update={update}
+          dose={controller.dose}
         />
       )}
       {controller && phase.view === 'running' && (
@@ -151,10 +195,14 @@ function SessionScreen({
           updateHeadsetCurrent={controller.updateHeadsetCurrent}
           handleOnHideLostConnectionPopup={controller.handleOnHideLostConnectionPopup}
           endSession={endSession}
+          headsetWasOff={controller.lostConnectionByHeadsetClosing}
         />
       )}
       {controller && phase.view === 'reflection' && (
-        <ReflectionView handleRatingCompleted={controller.forceHeadsetEnding} />
+        <>
+          <UnreachableNotice />
+          <ReflectionView handleRatingCompleted={controller.forceHeadsetEnding} problems={problems} />
+        </>
       )}
 
       {controller && (
@@ -183,10 +231,15 @@ function SessionScreen({
             visible={controller.showPreviousRunningStimulationPopup}
             type={Type.RUNNING}
             title={runningSessionTitle}
-            text={runningSessionText}
-            firstButtonText={runningSessionOk}
-            handleFirst={() => startDetached(controller.handleContinueExistingPreviousSession, 'Resuming the session')}
-            secondButtonText={runningSessionCancel}
+            text={offer === 'endOnly' ? SESSION_RECORD_TEXT : runningSessionText}
+            firstButtonText={offer === 'endOnly' ? runningSessionCancel : runningSessionOk}
+            okButtonLoading={offer === 'checking'}
+            handleFirst={
+              offer === 'endOnly'
+                ? controller.handleFinishExistingPreviousSession
+                : () => startDetached(controller.handleContinueExistingPreviousSession, 'Resuming the session')
+            }
+            secondButtonText={offer === 'endOnly' ? undefined : runningSessionCancel}
             handleSecond={controller.handleFinishExistingPreviousSession}
           />
         </>

@@ -2,13 +2,18 @@ import { DEFAULT_STUDY_ID } from '../../records';
 import { Screen } from '../../session';
 import { contactText, startingIssue0To40, startingIssue40To85, startingIssue85To100 } from './dialogs/texts';
 import {
+  backAction,
   bannerText,
   contactDialogText,
   controlsDisabled,
   moodRatingDue,
   nextContactPercentage,
+  programmeFacts,
+  runningStateText,
   shouldAskForReview,
   startViewContent,
+  unreachableEndedText,
+  unreachableRunningText,
   viewOfPhase,
 } from './stimulationRules';
 
@@ -111,4 +116,91 @@ it.each([
   [{ showReviewsApp: true, reviewsApp: false }, false, false],
 ])('the review prompt for %o, available %s: %s', (user, available, expected) => {
   expect(shouldAskForReview(user, available)).toBe(expected);
+});
+
+describe('backAction: the system back action never lets go of a headset delivering current', () => {
+  it.each<[string, Parameters<typeof backAction>[0], ReturnType<typeof backAction>]>([
+    [
+      'before a session, headset idle',
+      { view: 'start', foundOffered: false, reading: { state: '1', current: 0 } },
+      'close',
+    ],
+    [
+      'before a session, no headset yet',
+      { view: 'start', foundOffered: false, reading: { state: '0', current: 0 } },
+      'close',
+    ],
+    [
+      'a stimulation found running, its dialog open',
+      { view: 'start', foundOffered: true, reading: { state: '5', current: 120 } },
+      'stay',
+    ],
+    [
+      'a start under way (contact test)',
+      { view: 'start', foundOffered: false, reading: { state: '3', current: 120 } },
+      'stay',
+    ],
+    [
+      'running, paused or pausing',
+      { view: 'running', foundOffered: false, reading: { state: '7', current: 0 } },
+      'askToEnd',
+    ],
+    [
+      'the reflection, the headset ramping down',
+      { view: 'reflection', foundOffered: false, reading: { state: '6', current: 0 } },
+      'close',
+    ],
+    [
+      'the reflection, the headset stopped',
+      { view: 'reflection', foundOffered: false, reading: { state: '7', current: 0 } },
+      'close',
+    ],
+    [
+      'the reflection, the headset not yet seen stopping',
+      { view: 'reflection', foundOffered: false, reading: { state: '5', current: 120 } },
+      'stay',
+    ],
+  ])('%s', (_name, input, action) => {
+    expect(backAction(input)).toBe(action);
+  });
+});
+
+describe('an unreachable headset: told only while it was last seen delivering current', () => {
+  it.each<[string, boolean, string, number, boolean]>([
+    ['the link gone while stimulating (its last current kept)', false, '0', 120, true],
+    ['the link gone with no current flowing', false, '0', 0, false],
+    ['unreachable, last seen stimulating', false, '5', 120, true],
+    ['unreachable, last seen in the contact test', false, '3', 60, true],
+    ['unreachable, last seen stopped', false, '7', 0, false],
+    ['unreachable, last seen ramping down by itself', false, '6', 40, false],
+    ['back in reach, still stimulating (the stop goes now)', true, '5', 120, false],
+  ])('%s', (_name, connectedAndReady, state, current, told) => {
+    expect(unreachableEndedText({ connectedAndReady, state, current }) !== null).toBe(told);
+    if (!connectedAndReady) expect(unreachableRunningText({ state, current }) !== null).toBe(told);
+  });
+});
+
+describe('runningStateText: what the ring alone does not tell', () => {
+  const base = { paused: false, pausingSession: false, resuming: false, headsetWasOff: false };
+  it.each<[string, Partial<typeof base>, string | null]>([
+    ['running', {}, null],
+    ['pausing (the banner tells)', { paused: true, pausingSession: true }, null],
+    ['paused', { paused: true }, 'Paused'],
+    ['resuming', { paused: true, resuming: true }, null],
+    [
+      'paused by a headset switched off and on',
+      { paused: true, headsetWasOff: true },
+      'Your headset was switched off, and its stimulation stopped. Press play to go on with the time left.',
+    ],
+  ])('%s', (_name, given, text) => {
+    expect(runningStateText({ ...base, ...given })).toBe(text);
+  });
+});
+
+it.each<[number, number, string[]]>([
+  [1800, 120, ['30 min', '1.2 mA']],
+  [1200, 160, ['20 min', '1.6 mA']],
+  [90, 80, ['1 min 30 s', '0.8 mA']],
+])('programmeFacts of %i s at %i tell %j', (duration, current, values) => {
+  expect(programmeFacts({ duration, current }).map((fact) => fact.value)).toEqual(values);
 });

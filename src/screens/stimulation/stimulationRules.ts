@@ -32,6 +32,99 @@ export function viewOfPhase(screen: string): { view: SessionViewKind; close: Hea
   }
 }
 
+// What the system back action (the browser's Back, Android's back key, the back gesture) does: the close
+// action of the phase. While a session runs, that is the header cross's question (which the controller
+// ignores while the current ramps); a screen never lets go of a headset delivering current otherwise: a
+// stimulation found running waits for its dialog's answer, a starting session for its running view, and
+// an ending one until the headset is seen stopping.
+export type BackAction = 'close' | 'askToEnd' | 'stay';
+
+export function backAction({
+  view,
+  foundOffered,
+  reading,
+}: {
+  view: SessionViewKind;
+  foundOffered: boolean;
+  reading: LastReading;
+}): BackAction {
+  if (view === 'running') return 'askToEnd';
+  if (foundOffered || delivering(reading)) return 'stay';
+  return 'close';
+}
+
+// The active-session dialog offers RESUME SESSION only with a record to adopt the stimulation by (busy while
+// the record is read); without one it says so and offers the end alone. Either way the stimulation stays watched.
+export type ActiveSessionOffer = 'resume' | 'checking' | 'endOnly';
+
+export const activeSessionOffer = (foundRecordUsable: boolean | null): ActiveSessionOffer =>
+  foundRecordUsable === null ? 'checking' : foundRecordUsable ? 'resume' : 'endOnly';
+
+// A headset out of reach may still be stimulating: the texts say so, and how to stop it at the headset itself.
+export const UNREACHABLE_RUNNING_TEXT =
+  'Your headset may still be stimulating. To stop it now, switch the headset off or take it off your head. ' +
+  'If you end the session, the app stops the headset as soon as it is back in range.';
+export const UNREACHABLE_ENDED_TEXT =
+  'Your headset could not be reached, so it may still be stimulating. Keep this screen open: the app stops ' +
+  'the headset as soon as it is back in range. To stop it now, switch the headset off or take it off your head.';
+
+export interface LastReading {
+  state: string;
+  current: number;
+}
+
+// Whether the headset was last seen delivering current. A lost link sets the state to waiting ("0") and leaves
+// the last reading's current, which then tells.
+const delivering = ({ state, current }: LastReading) =>
+  state === '3' || state === '4' || state === '5' || (state === '0' && current > 0);
+
+// The lost-connection dialog's second paragraph: only while the last reading showed current flowing.
+export const unreachableRunningText = (reading: LastReading): string | null =>
+  delivering(reading) ? UNREACHABLE_RUNNING_TEXT : null;
+
+// Above the reflection: an ended session whose headset was last seen delivering current and cannot be reached.
+export const unreachableEndedText = ({
+  connectedAndReady,
+  ...reading
+}: LastReading & { connectedAndReady: boolean }) =>
+  !connectedAndReady && delivering(reading) ? UNREACHABLE_ENDED_TEXT : null;
+
+export const PAUSED_TEXT = 'Paused';
+export const HEADSET_WAS_OFF_TEXT =
+  'Your headset was switched off, and its stimulation stopped. Press play to go on with the time left.';
+
+// Under the ring: what the session is doing when the ring alone does not tell (a pause, a headset that was
+// switched off and on and lost its stimulation).
+export function runningStateText({
+  paused,
+  pausingSession,
+  resuming,
+  headsetWasOff,
+}: {
+  paused: boolean;
+  pausingSession: boolean;
+  resuming: boolean;
+  headsetWasOff: boolean;
+}): string | null {
+  if (!paused || pausingSession || resuming) return null;
+  return headsetWasOff ? HEADSET_WAS_OFF_TEXT : PAUSED_TEXT;
+}
+
+// The programme's facts on the start view, before START: what will run, as labelled values.
+export interface ProgrammeFact {
+  label: string;
+  value: string;
+}
+
+export function programmeFacts({ duration, current }: { duration: number; current: number }): ProgrammeFact[] {
+  const minutes = Math.floor(duration / 60);
+  const seconds = duration % 60;
+  return [
+    { label: 'Duration', value: seconds === 0 ? `${minutes} min` : `${minutes} min ${seconds} s` },
+    { label: 'Current', value: `${current / 100} mA` },
+  ];
+}
+
 export const UPDATE_TEXT = 'To start your session, you first need to update your KalvoWork headset';
 export const RECHARGE_TEXT =
   'The battery on your KalvoWork is critically low. Please recharge before starting a session.';
@@ -133,6 +226,18 @@ export function controlsDisabled({
     slider: paused || pausingSession || testing || bluetoothOff,
   };
 }
+
+// A participant of the mood study rates before START, on the start view, once per visit; START shows once the
+// rating is saved or skipped. An update or a recharge needed comes first.
+export const beforeRatingFirst = ({
+  crowdscience,
+  beforeRating,
+  text,
+}: {
+  crowdscience: CrowdScienceProfile | undefined;
+  beforeRating: unknown;
+  text: StartText;
+}): boolean => text === 'description' && beforeRating === null && takesPartInMoodRating(crowdscience);
 
 // The mood rating is shown when asked for, to a participant of the default study.
 export const moodRatingDue = (crowdscience: CrowdScienceProfile | undefined, asked: boolean): boolean =>

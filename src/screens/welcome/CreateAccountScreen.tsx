@@ -1,17 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, signUp } from '../../account';
 import { showAlert } from '../../app/alert';
-import { ArrowButton, Colors, Header, SubHeader, TextInput } from '../../app/kit';
+import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
 import { useCrowdScience } from '../../records';
 import { CrowdScienceSignUpRow, ProfileForm } from '../research';
-import { createAccountCheck, SIGN_UP_TITLE } from './accountChecks';
+import { createAccountCheck, PASSWORD_RULE, SIGN_UP_TITLE, signUpFailureText } from './accountChecks';
 import { AccountPage } from './AccountPage';
-import { failureMessage } from './failureMessage';
 import { useCheckBox, useProfile } from './formHooks';
 
 type Props = NativeStackScreenProps<WelcomeStackParamList, 'CreateAccountScreen'>;
@@ -59,7 +58,7 @@ export function CreateAccountScreen({ navigation, route }: Props) {
     try {
       await signUp(check.request, dispatch);
     } catch (failure) {
-      showAlert(SIGN_UP_TITLE, failureMessage(failure));
+      showAlert(SIGN_UP_TITLE, signUpFailureText(failure));
     } finally {
       running.current = false;
       setBusy(false);
@@ -127,6 +126,7 @@ export function CreateAccountScreen({ navigation, route }: Props) {
         handleChange={trimmed(profile.setPassword)}
         editable={!busy}
       />
+      <Text style={styles.rule}>{PASSWORD_RULE}</Text>
       <TextInput
         label="CONFIRM PASSWORD"
         placeholder="Your password"
@@ -142,3 +142,7 @@ export function CreateAccountScreen({ navigation, route }: Props) {
     </AccountPage>
   );
 }
+
+const styles = StyleSheet.create({
+  rule: { ...roboto(), fontSize: 14, color: Colors.textGray, marginTop: -8 },
+});

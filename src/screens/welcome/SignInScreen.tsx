@@ -1,13 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { EMAIL_MAX_LENGTH, login, PASSWORD_MAX_LENGTH, reset, trimEmail } from '../../account';
 import { showAlert } from '../../app/alert';
 import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
-import { EMAIL_RESET_TITLE, resetCheck, signInCheck, signInFailureAlert, signInSubmitDisabled } from './accountChecks';
+import {
+  EMAIL_RESET_TITLE,
+  resetCheck,
+  signInCheck,
+  signInDisabledReason,
+  signInFailureAlert,
+  signInSubmitDisabled,
+} from './accountChecks';
 import { AccountPage } from './AccountPage';
 import { failureMessage } from './failureMessage';
 
@@ -77,16 +84,25 @@ export function SignInScreen({ navigation, route }: Props) {
     }
   };
 
+  // Why the arrow cannot be pressed, beside it; none while busy or after a reset request (the fields are fine).
+  const reason = busy ? null : signInDisabledReason(email, password);
   return (
     <AccountPage
       footer={
-        <ArrowButton
-          direction="right"
-          fill
-          label="Sign in"
-          disabled={busy || submitDisabled}
-          handlePress={() => void signIn()}
-        />
+        <View style={styles.footer}>
+          {reason ? (
+            <Text style={styles.reason} nativeID="sign-in-reason">
+              {reason}
+            </Text>
+          ) : null}
+          <ArrowButton
+            direction="right"
+            fill
+            label="Sign in"
+            disabled={busy || submitDisabled}
+            handlePress={() => void signIn()}
+          />
+        </View>
       }
     >
       <ArrowButton direction="left" handlePress={goBack} />
@@ -129,5 +145,7 @@ export function SignInScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-start', paddingVertical: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12 },
+  reason: { ...roboto(), flexShrink: 1, fontSize: 14, color: Colors.textGray, textAlign: 'right' },
   link: { ...roboto(), fontSize: 16, color: Colors.action, textDecorationLine: 'underline' },
 });

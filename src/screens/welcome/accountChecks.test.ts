@@ -8,10 +8,13 @@ import {
   PROVIDE_NAMES,
   resetCheck,
   signInCheck,
+  signInDisabledReason,
   signInFailureAlert,
   signInSubmitDisabled,
+  signUpFailureText,
   type AccountForm,
 } from './accountChecks';
+import { authFailure } from '../../platform';
 
 describe('the sign-in button', () => {
   it.each([
@@ -144,4 +147,22 @@ describe('a create press', () => {
       education: 'master',
     });
   });
+});
+
+describe('why sign-in cannot be pressed, and a refused password', () => {
+  it.each([
+    [undefined, undefined, 'Enter your email address to sign in'],
+    ['ada@example', 'secret1', 'Enter a valid email address to sign in'],
+    ['ada@example.com', '', 'Enter your password (at least 6 characters) to sign in'],
+    ['ada@example.com', '12345', 'Enter your password (at least 6 characters) to sign in'],
+    ['ada@example.com', '123456', null],
+  ])('e-mail %j, password %j: %j', (email, password, reason) => {
+    expect(signInDisabledReason(email, password)).toBe(reason);
+    expect(signInSubmitDisabled(email, password)).toBe(reason !== null);
+  });
+
+  it.each([
+    [authFailure('auth/weak-password', ''), 'Password is too weak. A password needs at least 6 characters.'],
+    [authFailure('auth/email-already-in-use', ''), 'User email already exists'],
+  ])('sign-up refused with %j reads %j', (failure, text) => expect(signUpFailureText(failure)).toBe(text));
 });

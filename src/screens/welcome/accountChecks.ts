@@ -1,6 +1,7 @@
 import {
   AuthErrorType,
   getAuthError,
+  MINIMUM_PASSWORD_LENGTH,
   isAcceptablePassword,
   isAuthError,
   trimEmail,
@@ -21,6 +22,11 @@ export const PROVIDE_EMAIL_AND_PASSWORD = 'Please provide a valid email and pass
 export const PASSWORDS_DIFFER = "Passwords don't match: The two passwords aren't identical";
 export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 
+export const PASSWORD_RULE = `A password needs at least ${MINIMUM_PASSWORD_LENGTH} characters`;
+export const SIGN_IN_NEEDS_EMAIL = 'Enter your email address to sign in';
+export const SIGN_IN_NEEDS_VALID_EMAIL = 'Enter a valid email address to sign in';
+export const SIGN_IN_NEEDS_PASSWORD = `Enter your password (at least ${MINIMUM_PASSWORD_LENGTH} characters) to sign in`;
+
 export type AlertText = { title: string; text: string; okButton?: boolean };
 
 // What a press leads to: nothing, an alert, or the request with the values to send.
@@ -33,6 +39,20 @@ const filled = (text: string | undefined): text is string => text !== undefined 
 // Recomputed only when the e-mail or the password changes.
 export function signInSubmitDisabled(email: string | undefined, password: string | undefined): boolean {
   return !(filled(email) && filled(password) && validEmail(email) && isAcceptablePassword(password));
+}
+
+// Why the sign-in arrow is disabled, told beside it; null while it can be pressed.
+export function signInDisabledReason(email: string | undefined, password: string | undefined): string | null {
+  if (!filled(email)) return SIGN_IN_NEEDS_EMAIL;
+  if (!validEmail(email)) return SIGN_IN_NEEDS_VALID_EMAIL;
+  if (!filled(password) || !isAcceptablePassword(password)) return SIGN_IN_NEEDS_PASSWORD;
+  return null;
+}
+
+// The text of a refused sign-up; a password the service refuses as too weak is told with the rule.
+export function signUpFailureText(failure: unknown): string {
+  const error: AuthError = isAuthError(failure) ? failure : getAuthError(failure);
+  return error.type === AuthErrorType.WEAK_PASSWORD ? `${error.message}. ${PASSWORD_RULE}.` : error.message;
 }
 
 export function signInCheck(

@@ -31,6 +31,10 @@ function heldAuth() {
     sendPasswordReset: held('sendPasswordReset'),
     signOut: async () => undefined,
     idToken: async () => null,
+    confirmPassword: held('confirmPassword'),
+    changeEmail: held('changeEmail'),
+    changePassword: held('changePassword'),
+    deleteAccount: held('deleteAccount'),
   };
   return {
     auth,

@@ -186,3 +186,25 @@ describe('CONTINUE of the found dialog with nothing left to take up says so and 
     expect(slice().session.running).toBe(false);
   });
 });
+
+describe('the found dialog knows, before it is answered, whether the stimulation can be resumed', () => {
+  it.each<[string, () => Promise<void> | void, boolean]>([
+    ['a record to adopt it by', () => undefined, true],
+    ['no record', () => session.world.keyValue.removeItem(STIMULATION_SESSION_KEY), false],
+    ['a record that fails its checks', () => editRecord({ selectedCurrent: 999 }), false],
+    [
+      'a record that cannot be read',
+      () => session.world.keyValue.setItem(STIMULATION_SESSION_KEY, '{"sessionKey"'),
+      false,
+    ],
+  ])('%s', async (_name, beforeOpening, usable) => {
+    const screen = await foundRunning('create', beforeOpening);
+    await session.world.until(() => screen.controller.getSnapshot().foundRecordUsable !== null, 5);
+    expect(screen.controller.getSnapshot().foundRecordUsable).toBe(usable);
+    // Watched meanwhile: an open circuit still stops it.
+    const from = session.world.clock.now();
+    session.headset.firmware.loseContact();
+    await session.world.advance(3);
+    expect(commandsOf(session.headset, from)).toEqual(['6/0']);
+  });
+});

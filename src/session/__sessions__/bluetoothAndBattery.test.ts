@@ -28,21 +28,25 @@ it('Bluetooth switched off during a session is no lost link; switched on, the se
   expect(commandsOf(session.headset).filter((command) => command.startsWith('4,'))).toHaveLength(1);
 });
 
-it('a battery falling to the critical level is logged once, and its dialog ends the session with a ramp-down', async () => {
+it('a battery falling to the critical level ramps the current down at once, is logged once, and its dialog ends the session', async () => {
   session = await runningSession();
   await session.world.advance(60);
+  const foundAt = session.world.clock.now();
   session.headset.firmware.setBattery(305);
   await session.world.until(() => slice().unsustainableBattery, 3);
-  await session.world.advance(5);
+  await session.world.advance(1);
+  expect(commandsOf(session.headset, foundAt)).toEqual(['6/0']);
+  // Down to nothing while the dialog waits for its answer.
+  await session.world.advance(15);
+  expect(session.headset.firmware.reading()).toMatchObject({ state: '7', current: 0 });
+  expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
   expect(errorsOf(Object.values(await session.world.usageSessions())[0])).toEqual([SessionErrorType.BATTERY]);
 
   const acknowledgedAt = session.world.clock.now();
   session.screen.acknowledgeBattery();
-  await session.world.advance(1);
-  expect(commandsOf(session.headset, acknowledgedAt)).toEqual(['6/0']);
+  await session.world.advance(5);
+  expect(commandsOf(session.headset, acknowledgedAt)).toEqual([]);
   expect(phase()).toBe(Screen.RAMP_DOWN_ENDING);
-  await session.world.advance(15);
-  expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
   expect(errorsOf(Object.values(await session.world.usageSessions())[0])).toEqual([SessionErrorType.BATTERY]);
   await session.screen.submitReflection();
   expect(session.screen.closed).toBe(true);
@@ -55,18 +59,19 @@ it('a battery reading of 0 never counts as low', async () => {
   expect(slice().unsustainableBattery).toBe(false);
 });
 
-it('the battery dialog answered while the session is already paused ends it without resuming it', async () => {
+it('play pressed on a critical battery, before its dialog is answered, starts nothing again', async () => {
   session = await runningSession();
   await session.world.advance(60);
   session.headset.firmware.setBattery(305);
   await session.world.until(() => slice().unsustainableBattery, 3);
-  // The user pauses before answering the dialog.
-  session.screen.controller.handleResumePause();
   await session.world.until(() => phase() === Screen.PAUSED, 20);
-  const acknowledgedAt = session.world.clock.now();
+  const pressedAt = session.world.clock.now();
+  session.screen.controller.handleResumePause();
+  await session.world.advance(10);
+  expect(commandsOf(session.headset, pressedAt)).toEqual([]);
   session.screen.acknowledgeBattery();
-  await session.world.advance(20);
-  expect(commandsOf(session.headset, acknowledgedAt)).toEqual([]);
+  await session.world.advance(10);
+  expect(commandsOf(session.headset, pressedAt)).toEqual([]);
   expect(phase()).toBe(Screen.RAMP_DOWN_ENDING);
   expect(session.headset.firmware.reading().state).toBe('7');
 });

@@ -1,5 +1,6 @@
 import { Screen } from '../controllerTypes';
 import { initialHeadsetState } from '../headsetSlice';
+import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
 import { endEachSession } from './endEachSession';
 import { commandsOf, runningSession, type HeadsetWorld } from './world';
 
@@ -64,13 +65,60 @@ describe('the screen closed right after a stop whose ramp-down write failed', ()
     expect(headset.isConnected()).toBe(false);
   });
 
-  it('a running session closed by the back action is left running, to be taken up later', async () => {
+  it('a running session whose screen went is left running, with the record the next screen adopts it by', async () => {
     session = await runningSession();
     const { world, headset, screen } = session;
     await world.advance(100);
+    screen.controller.updateHeadsetCurrent(140);
+    await world.advance(20);
     screen.leave();
     await world.advance(20);
     expect(commandsOf(headset).filter((command) => command === '6/0')).toEqual([]);
     expect(headset.firmware.reading().state).toBe('5');
+
+    const next = world.openScreen('learn');
+    await world.until(() => next.controller.getSnapshot().showPreviousRunningStimulationPopup, 30);
+    await next.controller.handleContinueExistingPreviousSession();
+    await world.advance(2);
+    expect(world.store.getState().stimulations.selected?.key).toBe('create');
+    expect(world.store.getState().headset.session).toMatchObject({ running: true, selectedCurrent: 140 });
+    // Ended, its ramp-down's time done is saved into the record it was adopted by.
+    next.controller.handleWhenUserForceStopping();
+    next.controller.handleFinishRunningSession();
+    await world.until(() => headset.firmware.reading().state === '7', 20);
+    expect(world.lines.filter((line) => line.includes('session record'))).toEqual([]);
+    await next.submitReflection();
+    await world.advance(2);
+    expect(await world.keyValue.getItem(STIMULATION_SESSION_KEY)).toBeNull();
+  });
+
+  it('a screen that goes while its running headset is out of reach keeps the record too', async () => {
+    session = await runningSession();
+    const { world, headset, screen } = session;
+    await world.advance(60);
+    headset.setInRange(false);
+    await world.until(() => !world.store.getState().headset.device.connected, 10);
+    screen.leave();
+    await world.advance(2);
+    expect(await world.keyValue.getItem(STIMULATION_SESSION_KEY)).not.toBeNull();
+    headset.setInRange(true);
+    const next = world.openScreen('create');
+    await world.until(() => next.controller.getSnapshot().foundRecordUsable !== null, 30);
+    expect(next.controller.getSnapshot().foundRecordUsable).toBe(true);
+    next.controller.handleFinishExistingPreviousSession();
+    await world.until(() => headset.firmware.reading().state === '7', 20);
+  });
+
+  it.each<[string, (screen: HeadsetWorld['screen']) => void]>([
+    ['paused', (screen) => screen.controller.handleResumePause()],
+    ['ending', (screen) => screen.controller.handleFinishRunningSession()],
+  ])('a screen that goes with its session %s takes the record with it', async (_name, act) => {
+    session = await runningSession();
+    const { world, screen } = session;
+    act(screen);
+    await world.advance(20);
+    screen.leave();
+    await world.advance(2);
+    expect(await world.keyValue.getItem(STIMULATION_SESSION_KEY)).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import { headsetFinishSession } from '../../records/usageLog';
 import { createSimulatedCentral, type SimulatedCentral } from '../../simulator/central';
 import type { SimulatedHeadset, SimulatedHeadsetOptions } from '../../simulator/headset';
 import { headsetShowLostConnection, headsetShowResistanceError } from '../headsetActions';
+import { leavesStimulationRunning } from '../sessionDecisions';
 import { createSessionController, type AlertFunction, type SessionController } from '../sessionController';
 import { closedSessionLeftovers } from './invariants';
 
@@ -147,8 +148,11 @@ function openScreen(world: World, programmeKey: string): Screen {
     closed = true;
     closedAt = world.clock.now();
     unsubscribe();
+    // As the screen does: decided before the controller lets go of the headset and resets the slice.
+    const { headset, session } = store.getState().headset;
+    const keepRecord = leavesStimulationRunning({ state: headset.state, current: headset.current, session });
     controller.dispose();
-    unSelectStimulation(store.dispatch);
+    unSelectStimulation(store.dispatch, keepRecord);
   };
   const controller = createSessionController({
     store,

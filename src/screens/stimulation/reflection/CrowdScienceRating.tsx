@@ -53,11 +53,12 @@ export function CrowdScienceRating({ type }: CrowdScienceRatingProps) {
           <HappyFace />
         </View>
       </View>
-      {MOOD_SCALES.map(({ field, label }) => (
+      {MOOD_SCALES.map(({ field, label, ends }) => (
         <View key={field} style={styles.row}>
           <Text style={styles.label}>{label}</Text>
           <RatingScale
             label={label}
+            ends={ends}
             value={values[field]}
             onChange={(value) => setValues((current) => ({ ...current, [field]: value }))}
           />

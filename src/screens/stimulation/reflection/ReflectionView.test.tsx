@@ -10,6 +10,7 @@ import { platform, readReviewReports, resetPlatform } from '../../../platform';
 import { generateUserReview, startSession } from '../../../records';
 import { headsetRemainingTime, headsetSessionFailured, headsetUpdated, HeadsetActionType } from '../../../session';
 import { ReflectionView } from './ReflectionView';
+import type { SessionProblem } from './sessionSummary';
 import { SessionTagInput } from './SessionTagInput';
 
 const program = { ...stimulationTypeData[0]!, config: { ...stimulationTypeData[0]!.config, duration: 1800 } };
@@ -19,6 +20,7 @@ async function setUp({
   elapsed = 1800,
   crowdscience = undefined as object | undefined,
   tags = undefined as object[] | undefined,
+  problems = [] as SessionProblem[],
 } = {}) {
   const cloud = startLocalCloud();
   const account = await platform.auth.createAccount('me@example.com', 'secret1');
@@ -36,7 +38,7 @@ async function setUp({
   const completed = jest.fn();
   await render(
     <Provider store={store}>
-      <ReflectionView handleRatingCompleted={completed} />
+      <ReflectionView handleRatingCompleted={completed} problems={problems} />
       <SessionTagInput />
     </Provider>,
   );
@@ -45,8 +47,30 @@ async function setUp({
 }
 
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+// The summary after SUBMIT, and its DONE, which closes the screen.
+async function summaryDone(title: string, completed: jest.Mock) {
+  expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+  expect(completed).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByRole('button', { name: 'DONE' }));
+  expect(completed).toHaveBeenCalledTimes(1);
+}
 
 afterEach(resetPlatform);
+
+describe('leaving the reflection without rating', () => {
+  it('stores the end of the session without a post-rating, sends nothing and closes the screen', async () => {
+    const { store, completed, stored, cloud } = await setUp();
+    await fireEvent.changeText(screen.getByLabelText('Add a comment'), 'never sent');
+    await fireEvent.press(screen.getByRole('button', { name: 'LEAVE WITHOUT RATING' }));
+    await act(() => cloud.clock.settle());
+    expect(completed).toHaveBeenCalledTimes(1);
+    const record = (await stored()) as Record<string, unknown>;
+    expect(record.endSessionLocalTime).toEqual(expect.any(Number));
+    expect(record.postRating).toBeUndefined();
+    expect(await readReviewReports(cloud.keyValue)).toEqual([]);
+    expect(store.getState().user.showReviewsApp).toBe(false);
+  });
+});
 
 describe('submitting the reflection', () => {
   it('writes the rating to the usage log, sends the copy to the team and closes the screen', async () => {
@@ -58,11 +82,11 @@ describe('submitting the reflection', () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Maths' }));
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Gaming' }));
     await submit();
-    // A second press while the first one is under way (the button busy) sends nothing more.
-    await fireEvent.press(screen.getByText('SUBMIT'));
+    // The summary takes the place of SUBMIT: there is no second press.
+    expect(screen.queryByText('SUBMIT')).toBeNull();
     await act(() => cloud.clock.settle());
 
-    expect(completed).toHaveBeenCalledTimes(1);
+    await summaryDone('Session saved', completed);
     expect(await stored()).toMatchObject({
       endSessionLocalTime: expect.any(Number),
       postRating: { rating: 3, share: true, activities: ['Maths', 'Gaming'], comment: 'Calm <!here>' },
@@ -75,25 +99,29 @@ describe('submitting the reflection', () => {
   });
 
   it('with the box empty sends nothing, and marks a good long session for the in-app review', async () => {
-    const { store, completed, stored, cloud } = await setUp();
+    const { store, completed, stored, cloud } = await setUp({ problems: ['contact', 'battery'] });
     await fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
     await submit();
     await act(() => cloud.clock.settle());
-    expect(completed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('You were stimulated for 30 minutes at 0 mA.')).toBeOnTheScreen();
+    expect(screen.getByText('What went wrong: a contact issue, the battery was too low to go on.')).toBeOnTheScreen();
+    await summaryDone('Session saved', completed);
     expect(await readReviewReports(cloud.keyValue)).toEqual([]);
     expect(await stored()).toMatchObject({ postRating: { rating: 5, share: false } });
     expect(((await stored()) as { postRating: object }).postRating).not.toHaveProperty('comment');
     expect(store.getState().user.showReviewsApp).toBe(true);
   });
 
-  it('closes the screen when the report is refused, and does not mark a failed session for review', async () => {
+  it('says so when the record could not be saved, and does not mark a failed session for review', async () => {
     const { store, completed, cloud } = await setUp();
     await act(() => platform.auth.signOut());
     await act(async () => headsetSessionFailured(store.dispatch));
     await fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Send a copy of my comment to KalvoScience team' }));
+    await cloud.keyValue.removeItem(USER_TOKEN_KEY);
     await submit();
-    expect(completed).toHaveBeenCalledTimes(1);
+    await act(() => cloud.clock.settle());
+    await summaryDone('Session not saved', completed);
     expect(cloud.lines).toContain('Review report: not sent: nobody is signed in');
     expect(store.getState().user.showReviewsApp).toBe(false);
   });

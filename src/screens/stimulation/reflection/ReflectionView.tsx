@@ -17,23 +17,28 @@ import {
   rampDownText,
   showsAfterRating,
 } from './reflectionRules';
+import type { SessionProblem, SessionSummary } from './sessionSummary';
+import { SessionSummaryView } from './SessionSummaryView';
 import { ShareCheckBox } from './ShareCheckBox';
 import { StarRating } from './StarRating';
-import { submitReflection } from './submitReflection';
+import { leaveReflection, submitReflection } from './submitReflection';
 import { TagPicker } from './TagPicker';
 
 export const REFLECTION_TITLE = 'Reflection';
 export const REFLECTION_QUESTION = 'How was your session?';
 export const ACTIVITY_QUESTION = 'What were you doing during the stimulation?';
+export const LEAVE_WITHOUT_RATING = 'Leave without rating';
 
 export interface ReflectionViewProps {
   // Ends the session and closes the screen.
   handleRatingCompleted: () => void;
+  // What went wrong during the visit, for the summary after SUBMIT.
+  problems?: readonly SessionProblem[];
 }
 
 // The end of a session: stars, a comment, a copy for the team, the activity tags; or first the after-rating.
 // The screen shows the tag input dialog that the free-text tag opens (TagInputDialog, over the whole screen).
-export function ReflectionView({ handleRatingCompleted }: ReflectionViewProps) {
+export function ReflectionView({ handleRatingCompleted, problems = [] }: ReflectionViewProps) {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const completed = useSelector((state: AppState) => state.headset.session.completed);
@@ -47,6 +52,7 @@ export function ReflectionView({ handleRatingCompleted }: ReflectionViewProps) {
   const [share, setShare] = useState(false);
   const [tags, setTags] = useState<string[]>([]);
   const [submitting, setSubmitting] = useState(false);
+  const [summary, setSummary] = useState<SessionSummary | null>(null);
 
   // Once, when first shown: ask for the after-rating if it was not asked yet and the session was long enough.
   useEffect(() => {
@@ -59,6 +65,8 @@ export function ReflectionView({ handleRatingCompleted }: ReflectionViewProps) {
   const rampingDown = isRampingDown(completed, headsetState);
   const banner = rampingDown ? <StatusBanner text={rampDownText(completed, headsetState, current)} /> : null;
 
+  if (summary) return <SessionSummaryView summary={summary} onDone={handleRatingCompleted} />;
+
   if (showsAfterRating(profile, askingMood)) {
     return (
       <View style={styles.view}>
@@ -70,7 +78,7 @@ export function ReflectionView({ handleRatingCompleted }: ReflectionViewProps) {
 
   const submit = async () => {
     setSubmitting(true);
-    await submitReflection(store.getState(), { rating, comment, share, tags }, dispatch, handleRatingCompleted);
+    setSummary(await submitReflection(store.getState(), { rating, comment, share, tags }, dispatch, problems));
   };
 
   return (
@@ -105,6 +113,15 @@ export function ReflectionView({ handleRatingCompleted }: ReflectionViewProps) {
           loading={submitting}
           handlePress={() => void submit()}
         />
+        <Button
+          text={LEAVE_WITHOUT_RATING}
+          isSmall
+          disabled={rampingDown || submitting}
+          handlePress={() => {
+            setSubmitting(true);
+            leaveReflection(store.getState(), dispatch, handleRatingCompleted);
+          }}
+        />
       </View>
       {banner}
     </View>
@@ -125,5 +142,5 @@ const styles = StyleSheet.create({
   comment: { fontSize: 16, minHeight: 96, textAlignVertical: 'top' },
   counter: { ...roboto(), alignSelf: 'flex-end', fontSize: 13, color: Colors.textGray, marginTop: 4 },
   activities: { ...roboto('bold'), fontWeight: 'bold', fontSize: 16, color: Colors.textBlack, marginVertical: 8 },
-  submit: { position: 'absolute', left: 32, right: 32, bottom: 48 },
+  submit: { position: 'absolute', left: 32, right: 32, bottom: 24, gap: 8, backgroundColor: Colors.white },
 });

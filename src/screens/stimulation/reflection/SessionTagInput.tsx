@@ -6,7 +6,7 @@ import { PLACE_HOLDER, TOP_TEXT } from '../dialogs/texts';
 import { TagInputDialog } from './TagInputDialog';
 
 // The session's own tag, asked for when the slice opens the dialog: the confirmed text goes to the slice,
-// which closes it; a dismissed dialog changes nothing.
+// which closes it; a dismissed dialog closes with no tag.
 export function SessionTagInput() {
   const dispatch = useDispatch();
   const visible = useSelector((state: AppState) => state.headset.tag.inputTag);
@@ -16,8 +16,7 @@ export function SessionTagInput() {
       topText={TOP_TEXT}
       placeHolder={PLACE_HOLDER}
       onDismissModal={(text) => {
-        if (text === undefined) return;
-        headsetInputTag(text, dispatch);
+        if (text !== undefined) headsetInputTag(text, dispatch);
         headsetInputTagPopup(false, dispatch);
       }}
     />

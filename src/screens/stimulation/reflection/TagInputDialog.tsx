@@ -1,23 +1,26 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
 
+import { DialogCard } from '../../../app/DialogCard';
 import { Button, Colors, roboto } from '../../../app/kit';
+import { useWebDialog } from '../../../app/webDialog';
 import { MAX_TAG_LENGTH, tagInputText } from './reflectionRules';
 
 export interface TagInputDialogProps {
   visible: boolean;
   topText: string;
   placeHolder: string;
-  // Runs with the typed text on OK, and without one when the platform reports the overlay dismissed.
+  // Runs with the typed text on OK, and without one when the dialog is dismissed (Escape in the browser,
+  // or the platform reporting the overlay gone).
   onDismissModal: (text?: string) => void;
 }
 
-// A card over a dimmed backdrop asking for one word; OK is its only way out.
+// The dialog card asking for one word: OK takes it; Escape in the browser closes it without a word.
 export function TagInputDialog({ visible, topText, placeHolder, onDismissModal }: TagInputDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onDismiss={() => onDismissModal()}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
-        {visible ? <TagCard topText={topText} placeHolder={placeHolder} onConfirm={onDismissModal} /> : null}
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.layer}>
+        {visible ? <TagCard topText={topText} placeHolder={placeHolder} onAnswer={onDismissModal} /> : null}
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -27,47 +30,51 @@ export function TagInputDialog({ visible, topText, placeHolder, onDismissModal }
 function TagCard({
   topText,
   placeHolder,
-  onConfirm,
+  onAnswer,
 }: {
   topText: string;
   placeHolder: string;
-  onConfirm: (text: string) => void;
+  onAnswer: (text?: string) => void;
 }) {
   const [text, setText] = useState('');
+  const dialog = useRef<View>(null);
+  useWebDialog(true, dialog, () => onAnswer());
   return (
-    <View style={styles.card} role="dialog" aria-label={topText}>
-      <Text style={styles.heading} role="heading">
-        {topText}
-      </Text>
-      <TextInput
-        autoFocus
-        onFocus={() => setText('')}
-        autoCapitalize="words"
-        maxLength={MAX_TAG_LENGTH}
-        placeholder={placeHolder}
-        placeholderTextColor={Colors.textGray}
-        aria-label={topText}
-        value={text}
-        onChangeText={(typed) => setText(tagInputText(typed))}
-        onSubmitEditing={() => onConfirm(text)}
-        style={styles.field}
-      />
-      <Button text="OK" fill handlePress={() => onConfirm(text)} />
-    </View>
+    <DialogCard
+      ref={dialog}
+      title={topText}
+      text={
+        <TextInput
+          autoFocus
+          onFocus={() => setText('')}
+          autoCapitalize="words"
+          maxLength={MAX_TAG_LENGTH}
+          placeholder={placeHolder}
+          placeholderTextColor={Colors.textGray}
+          aria-label={topText}
+          value={text}
+          onChangeText={(typed) => setText(tagInputText(typed))}
+          onSubmitEditing={() => onAnswer(text)}
+          style={styles.field}
+        />
+      }
+    >
+      <Button text="OK" fill isSmall handlePress={() => onAnswer(text)} />
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.5)' },
-  card: { backgroundColor: Colors.white, borderRadius: 16, padding: 24, gap: 20 },
-  heading: { ...roboto(), fontSize: 20, textAlign: 'center', color: Colors.textBlack },
+  layer: { flex: 1 },
   field: {
     ...roboto(),
+    alignSelf: 'stretch',
     fontSize: 20,
     textAlign: 'center',
     color: Colors.textBlack,
     borderBottomWidth: 1,
     borderBottomColor: Colors.textGray,
     paddingVertical: 6,
+    marginTop: 16,
   },
 });

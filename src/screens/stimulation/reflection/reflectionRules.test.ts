@@ -1,4 +1,6 @@
 import {
+  scaleKeyValue,
+  scaleValueText,
   afterRatingDue,
   canSubmit,
   clearFreeText,
@@ -93,5 +95,22 @@ describe('activity tags', () => {
     ['A'.repeat(21), 'A'.repeat(20)],
   ])('the tag input keeps %j as %j', (typed, kept) => {
     expect(tagInputText(typed)).toBe(kept);
+  });
+});
+
+describe('a mood scale by keyboard', () => {
+  it.each([
+    ['ArrowRight', 3, 4],
+    ['ArrowUp', 5, 5],
+    ['ArrowLeft', 1, 1],
+    ['ArrowDown', 3, 2],
+    ['Home', 4, 1],
+    ['End', 2, 5],
+    ['a', 3, null],
+  ])('%s at %i gives %j', (key, shown, next) => expect(scaleKeyValue(key, shown)).toBe(next));
+
+  it('says what the ends of the scale mean', () => {
+    expect(scaleValueText(5, ['Stressed', 'Relaxed'])).toBe('5 of 5, from Stressed (1) to Relaxed (5)');
+    expect(scaleValueText(undefined, ['Stressed', 'Relaxed'])).toBe('not set');
   });
 });

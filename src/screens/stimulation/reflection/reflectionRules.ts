@@ -50,12 +50,33 @@ export function commentCounter(comment: string | undefined): string {
 
 // --- Mood rating ---
 
+// Each scale runs from its worse end (1, the sad face) to its better end (5, the happy face); the words say
+// what each end means, so that 5 on Stress reads as relaxed, not as most stressed.
 export const MOOD_SCALES = [
-  { field: 'focus', label: 'Focus' },
-  { field: 'stress', label: 'Stress' },
-  { field: 'mood', label: 'Mood' },
-  { field: 'energy', label: 'Energy' },
+  { field: 'focus', label: 'Focus', ends: ['Distracted', 'Focused'] },
+  { field: 'stress', label: 'Stress', ends: ['Stressed', 'Relaxed'] },
+  { field: 'mood', label: 'Mood', ends: ['Low', 'Good'] },
+  { field: 'energy', label: 'Energy', ends: ['Tired', 'Energetic'] },
 ] as const;
+
+// The keys that move a focused scale in the browser, as a slider's keys do; null for any other key.
+export function scaleKeyValue(key: string, shown: number): number | null {
+  const moves: Record<string, number> = {
+    ArrowRight: shown + 1,
+    ArrowUp: shown + 1,
+    ArrowLeft: shown - 1,
+    ArrowDown: shown - 1,
+  };
+  if (key === 'Home') return MOOD_MIN;
+  if (key === 'End') return MOOD_MAX;
+  const next = moves[key];
+  return next === undefined ? null : Math.min(MOOD_MAX, Math.max(MOOD_MIN, next));
+}
+
+// What a screen reader says for a scale's value.
+export function scaleValueText(value: number | undefined, ends: readonly [string, string]): string {
+  return value === undefined ? 'not set' : `${value} of ${MOOD_MAX}, from ${ends[0]} (1) to ${ends[1]} (${MOOD_MAX})`;
+}
 export type MoodField = (typeof MOOD_SCALES)[number]['field'];
 export const MOOD_MIN = 1;
 export const MOOD_MAX = 5;

@@ -7,7 +7,7 @@ import { ElectricLarge, ElectricSmall } from '../../../../assets/images/slider/E
 import { Colors, roboto } from '../../../app/kit';
 import type { AppState } from '../../../app/store';
 import { platform, type TimerHandle } from '../../../platform';
-import { currentLabel, sliderRange, steppedPosition } from './statusRules';
+import { sliderLabel, sliderRange, steppedPosition } from './statusRules';
 
 export const PASS_ON_DELAY_MS = 1000;
 
@@ -77,7 +77,7 @@ export function CurrentSlider({
   return (
     <View style={[styles.column, disabled && styles.disabled]}>
       <Text style={styles.label} aria-hidden>
-        {dragging ? currentLabel(position) : ' '}
+        {sliderLabel(position, dragging)}
       </Text>
       <View style={styles.row}>
         <ElectricSmall />
@@ -119,7 +119,7 @@ export function CurrentSlider({
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   disabled: { opacity: 0.5 },
-  label: { ...roboto(), fontSize: 14, color: Colors.textGray, height: 20 },
+  label: { ...roboto('bold'), fontSize: 16, color: Colors.textBlack, height: 22 },
   row: { flexDirection: 'row', alignItems: 'center' },
   slider: { width: 263, height: 40, marginHorizontal: 8 },
   thumb: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, borderColor: '#cfcfcf' },

@@ -36,7 +36,14 @@ function BatteryIcon() {
     if (!gateOpen && !timing) startTimer();
   }, [gateOpen, timing, startTimer]);
 
-  return <BatterySymbol level={level} critical={critical} color={critical ? Colors.batteryCritical : Colors.action} />;
+  return (
+    <BatterySymbol
+      level={level}
+      critical={critical}
+      color={critical ? Colors.batteryCritical : Colors.action}
+      size={20}
+    />
+  );
 }
 
 // The contact icon follows the resistance once a session has a current.
@@ -49,7 +56,7 @@ function ContactIcon() {
     setSeen(resistance);
     if (selectedCurrent !== 0) setSymbol(ohmSymbolFor(resistance));
   }
-  return <OhmSymbol level={symbol} />;
+  return <OhmSymbol level={symbol} size={26} />;
 }
 
 // "Headset:" and one line telling how far the app is with the headset.

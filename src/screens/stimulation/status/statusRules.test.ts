@@ -1,6 +1,7 @@
 import {
   arcDegrees,
   currentLabel,
+  sliderLabel,
   nextBatteryLevel,
   ohmSymbolFor,
   remainingTimeText,
@@ -65,6 +66,9 @@ it('the slider offers 0.8 to 1.6 mA in tenths, labelled in shortest form, and ke
   expect(range).toEqual({ minimum: 80, maximum: 160, step: 10 });
   expect(currentLabel(140)).toBe('1.4   milliampere');
   expect(currentLabel(100)).toBe('1   milliampere');
+  // Not dragging, the current stays on screen as a number.
+  expect(sliderLabel(120, false)).toBe('Current: 1.2 mA');
+  expect(sliderLabel(140, true)).toBe('1.4   milliampere');
   expect(steppedPosition(150, 'ArrowRight', range)).toBe(160);
   expect(steppedPosition(160, 'ArrowUp', range)).toBe(160);
   expect(steppedPosition(90, 'PageDown', range)).toBe(80);

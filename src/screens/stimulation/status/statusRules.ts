@@ -50,6 +50,10 @@ export function remainingTimeText(seconds: number): string {
 // The slider's label while dragging, from a position in hundredths of a milliampere.
 export const currentLabel = (position: number): string => `${position / 100}   milliampere`;
 
+// Above the slider: the position while dragging; otherwise the session's current as a number, always on screen.
+export const sliderLabel = (position: number, dragging: boolean): string =>
+  dragging ? currentLabel(position) : `Current: ${position / 100} mA`;
+
 // The degrees of the progress arc, from twelve o'clock clockwise.
 export const arcDegrees = (progress: number): number => Math.min(100, Math.max(0, progress)) * 3.6;
 

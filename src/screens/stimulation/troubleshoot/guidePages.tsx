@@ -9,6 +9,7 @@ import {
   TightenHeadsetPicture,
 } from '../../../../assets/images/trouble-shoot/TroubleshootPictures';
 import { Colors, LinkText, roboto, SubHeader } from '../../../app/kit';
+import { isOpenableLink } from '../../../platform';
 import type { GuideLinks } from './guideRules';
 
 export const GUIDE_TITLE = 'Troubleshoot';
@@ -24,11 +25,13 @@ const P = ({ children }: { children: ReactNode }) => <Text style={styles.paragra
 const Line = ({ children }: { children: ReactNode }) => <Text style={styles.line}>{children}</Text>;
 
 // A small underlined link in the app's blue, inside a paragraph.
-const InlineLink = ({ url, text }: { url: string; text: string }) => (
-  <LinkText url={url} style={styles.inlineLink}>
-    {text}
-  </LinkText>
-);
+// Nothing where the address is not set.
+const InlineLink = ({ url, text }: { url: string; text: string }) =>
+  isOpenableLink(url) ? (
+    <LinkText url={url} style={styles.inlineLink}>
+      {text}
+    </LinkText>
+  ) : null;
 
 export function guidePages(links: GuideLinks): GuidePage[] {
   return [
@@ -132,16 +135,24 @@ export function guidePages(links: GuideLinks): GuidePage[] {
         <>
           <P>If your problems persist, we are here to help!</P>
           <P>Reach out to us in any of the following ways:</P>
-          <Line>
-            Email: <InlineLink url={links.email} text={links.emailText} />
-          </Line>
-          <Line>
-            Facebook: <InlineLink url={links.messenger} text="Messenger" />
-          </Line>
-          <Line>
-            Phone: <InlineLink url={links.phone} text={links.phoneText} />
-          </Line>
-          <Line>(Central European Time)</Line>
+          {isOpenableLink(links.email) && (
+            <Line>
+              Email: <InlineLink url={links.email} text={links.emailText} />
+            </Line>
+          )}
+          {isOpenableLink(links.messenger) && (
+            <Line>
+              Facebook: <InlineLink url={links.messenger} text="Messenger" />
+            </Line>
+          )}
+          {isOpenableLink(links.phone) && (
+            <>
+              <Line>
+                Phone: <InlineLink url={links.phone} text={links.phoneText} />
+              </Line>
+              <Line>(Central European Time)</Line>
+            </>
+          )}
         </>
       ),
     },

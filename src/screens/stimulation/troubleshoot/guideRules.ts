@@ -15,13 +15,14 @@ export function guideLinks(links: Partial<ExternalLinks> | undefined) {
   const phone = links?.phone ?? '';
   const email = links?.email ?? '';
   return {
-    phone: `tel:${phone}`,
+    // Empty where not set: the guide then leaves that way of reaching out away.
+    phone: phone ? `tel:${phone}` : '',
     phoneText: phone,
     messenger: links?.facebookMessenger ?? '',
     manual: links?.manual ?? '',
     sponges: links?.spongesPack ?? '',
     spongesText: webAddress(links?.spongesPack) ?? 'kalvoscience.com',
-    email: `mailto:${email}`,
+    email: email ? `mailto:${email}` : '',
     emailText: email,
   };
 }

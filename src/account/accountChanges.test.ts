@@ -1,0 +1,17 @@
+// The account's own changes over the local cloud, through the app's store.
+import { createAppStore } from '../app/store';
+import { resetPlatform } from '../platform';
+import { walkAccountChanges } from './accountChangesScenario';
+import { getUsageDatabase, getUserDatabase } from './cloudLayout';
+import { startLocalCloud } from './fixtures';
+
+afterEach(resetPlatform);
+
+it('changes the name, the e-mail and the password, and deletes the account with its records', async () => {
+  startLocalCloud();
+  await walkAccountChanges(
+    createAppStore(),
+    (name) => `${name}@example.com`,
+    (database) => (database === 'users' ? getUserDatabase() : getUsageDatabase()).read('/'),
+  );
+});
