@@ -511,7 +511,7 @@ describe('database rules for a deleted account', () => {
     carol = await signedUpClient('carol');
     session = newSessionID();
     await carol.database.set(user(carol.uid), newRecord('Carol'));
-    await carol.database.update(sessions(carol.uid), sessionFields(session));
+    await createSession(carol.database, carol.uid, session);
   });
 
   it('lets the account remove its records once it has marked itself deleted, and nobody else', async () => {
@@ -531,10 +531,10 @@ describe('database rules for a deleted account', () => {
   it.each<[string, Attempt]>([
     ['set up its user record again', (db, own) => db.set(user(own), newRecord('Carol'))],
     ['accept the terms', (db, own) => db.update(user(own), { terms: true })],
-    ['start a session', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
+    ['start a session', (db, own) => createSession(db, own, newSessionID(), { count: 2 })],
     [
       'add an event to a session it left',
-      (db, own) => db.update(sessions(own), { [`${session}/events/-Event00000000000000`]: event('0/0') }),
+      (db, own) => db.update(sessions(own), { [`${session}/events/${eventKey(0)}`]: event('0/0') }),
     ],
     [
       'count its stimulation',
