@@ -78,6 +78,7 @@ test('a phone whose storage is full tells the user once, in words, after the ses
   assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
   await page.getByRole('button', { name: 'Pause session' }).click();
   await page.getByRole('button', { name: 'Resume session' }).waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => window.kalvoDemo.headset.describe().reading.state === '7', null, { timeout: 20000 });
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'YES, END SESSION' }).click();
   await page.getByRole('heading', { name: 'Reflection' }).waitFor();
