@@ -1,5 +1,5 @@
 // A phone that loses the network: the Firebase adapters with both databases cut off, then back.
-import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import { getApps, setLogLevel } from 'firebase/app';
 import 'firebase/database';
 
 import rules from '../../database.rules.json';
@@ -11,7 +11,12 @@ import {
   type Json,
   type KeyValueStore,
 } from '../platform';
-import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/cloud/firebaseTestbed';
+import {
+  authEmulatorHost,
+  deleteFirebaseApp,
+  startDatabaseServer,
+  type DatabaseServer,
+} from '../platform/cloud/firebaseTestbed';
 import { startSwitchableProxy, type SwitchableProxy } from '../platform/cloud/silentServer';
 import { readDeploymentConfig } from '../platform/config/read';
 import { SessionErrorType } from '../session/controllerTypes';
@@ -72,7 +77,7 @@ afterAll(async () => {
   // The data loads started without waiting end within the time limit.
   await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 2));
   resetPlatform();
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(getApps().map(deleteFirebaseApp));
   await Promise.all([...proxies.map((proxy) => proxy.stop()), ...servers.map((server) => server.stop())]);
 });
 
@@ -106,7 +111,7 @@ it('opens offline as the user last loaded, logs a session offline, and delivers 
   expect(await pendingUsageWrites()).toBe(34);
 
   // The app is closed (what the SDK held is gone), the network comes back, the app starts again.
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(getApps().map(deleteFirebaseApp));
   setOnline(true);
   startApp({ ...keyValue });
   await login(account.email, account.password, recordingDispatch().dispatch);
@@ -149,7 +154,7 @@ it('takes a session sent again after it was stored (a stop before its acknowledg
   const id = (await startSession('learn', 320, '012345678'))!;
   for (let index = 0; index < 5; index++) expect(await eventSession(id, '0/0', null)).toBe(true);
   const copy = createMemoryKeyValueStore(Object.fromEntries(items));
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(getApps().map((app) => deleteFirebaseApp(app)));
   setOnline(true);
   startApp(store);
   await login(account.email, account.password, recordingDispatch().dispatch);
@@ -158,7 +163,7 @@ it('takes a session sent again after it was stored (a stop before its acknowledg
 
   // Had the app stopped before the acknowledgement, the next run finds the writes kept: it takes the session
   // up again, logs more and finishes it.
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all(getApps().map((app) => deleteFirebaseApp(app)));
   startApp(copy);
   await login(account.email, account.password, recordingDispatch().dispatch);
   expect(await eventSession(id, '6/0', null)).toBe(true);

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaInsetsContext,
@@ -49,16 +49,32 @@ function SafeAreaMargins({ top, bottom, children }: MarginColors & { children: R
   );
 }
 
-// A build whose Firebase settings cannot be used says so on screen, unless it is a release.
-export function LocalCloudNotice({ config }: { config: DeploymentConfig }) {
-  if (!config.localCloudFallback || config.release) return null;
+// A phone build made without a Firebase project keeps everything on the phone, which a tester should know.
+export const LOCAL_CLOUD_PHONE =
+  'This build runs on the local cloud: it has no Firebase settings, so accounts and sessions stay on this phone.';
+
+// A build whose Firebase settings cannot be used says so on screen, and so does a phone build without any;
+// a release never does. The web demo runs on the local cloud by design.
+export function LocalCloudNotice({
+  config,
+  phone = Platform.OS !== 'web',
+}: {
+  config: DeploymentConfig;
+  phone?: boolean;
+}) {
+  const notice = config.localCloudFallback
+    ? LOCAL_CLOUD_FALLBACK
+    : phone && !config.firebase
+      ? LOCAL_CLOUD_PHONE
+      : null;
+  if (notice === null || config.release) return null;
   return (
     // Its right end leaves the top right corner to the web demo's headset panel button.
     <Text
       role="alert"
       style={{ backgroundColor: Colors.batteryCritical, marginVertical: 0, padding: 6, paddingRight: 84, fontSize: 12 }}
     >
-      {LOCAL_CLOUD_FALLBACK}
+      {notice}
     </Text>
   );
 }
