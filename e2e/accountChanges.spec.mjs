@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openApp, shotsAtBothSizes } from './harness.mjs';
 import { openSignedIn } from './sessionHelpers.mjs';
 
 let app;
@@ -10,20 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => app?.close());
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-// The view as it is now, at phone and desktop size.
-async function shots(name) {
-  const { page } = app;
-  for (const [size, viewport] of [
-    ['phone', PHONE],
-    ['desktop', DESKTOP],
-  ]) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${SCREENSHOTS}/account-changes-${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
-}
+const shots = (name) => shotsAtBothSizes(app.page, 'account-changes', name);
 const button = (name) => app.page.getByRole('button', { name, exact: true });
 const group = (name) => app.page.getByRole('group', { name, exact: true });
 const dialog = (name) => app.page.getByRole('alertdialog', { name });

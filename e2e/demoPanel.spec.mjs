@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openApp, shotsAtBothSizes } from './harness.mjs';
 import { openSignedIn } from './sessionHelpers.mjs';
 
 let app;
@@ -11,18 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => app?.close());
 
-const PHONE = { width: 390, height: 844 };
-async function shots(name) {
-  const { page } = app;
-  for (const [size, viewport] of [
-    ['phone', PHONE],
-    ['desktop', { width: 1280, height: 800 }],
-  ]) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${SCREENSHOTS}/demo-panel-${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
-}
+const shots = (name) => shotsAtBothSizes(app.page, 'demo-panel', name);
 
 test('the panel shows the choices in effect, pushes a message, and says what a faster clock does', async () => {
   const { page } = app;

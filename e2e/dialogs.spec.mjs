@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openApp, shotsAtBothSizes } from './harness.mjs';
 import { openProgramme, signIn, until, waitForStart } from './sessionHelpers.mjs';
 
 let app;
@@ -13,18 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => app?.close());
 
-const PHONE = { width: 390, height: 844 };
-async function shots(name) {
-  const { page } = app;
-  for (const [size, viewport] of [
-    ['phone', PHONE],
-    ['desktop', { width: 1280, height: 800 }],
-  ]) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${SCREENSHOTS}/dialogs-${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
-}
+const shots = (name) => shotsAtBothSizes(app.page, 'dialogs', name);
 const dialog = (name) => app.page.getByRole('alertdialog', { name });
 // The accessible name of the element that has the focus, and whether it is inside the named dialog.
 const focus = (name) =>

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { openApp, SCREENSHOTS } from './harness.mjs';
+import { openApp, shotsAtBothSizes } from './harness.mjs';
 import { panel, signIn } from './sessionHelpers.mjs';
 
 let app;
@@ -12,18 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => app?.close());
 
-const PHONE = { width: 390, height: 844 };
-async function shots(name) {
-  const { page } = app;
-  for (const [size, viewport] of [
-    ['phone', PHONE],
-    ['desktop', { width: 1280, height: 800 }],
-  ]) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${SCREENSHOTS}/firmware-return-${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
-}
+const shots = (name) => shotsAtBothSizes(app.page, 'firmware-return', name);
 
 test('an update asked for by the start view: UPDATE acts on its first press, FINISH returns to the programme', async () => {
   const { page } = app;

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 
-import { openApp, SCREENSHOTS } from './harness.mjs';
+import { DESKTOP, openApp, PHONE, shotsAtBothSizes } from './harness.mjs';
 import { openSignedIn } from './sessionHelpers.mjs';
 
 let app;
@@ -11,19 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => app?.close());
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-async function shots(name) {
-  const { page } = app;
-  for (const [size, viewport] of [
-    ['phone', PHONE],
-    ['desktop', DESKTOP],
-  ]) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${SCREENSHOTS}/visual-${name}-${size}.png` });
-  }
-  await page.setViewportSize(PHONE);
-}
+const shots = (name) => shotsAtBothSizes(app.page, 'visual', name);
 // The width of the widest element holding the text, at desktop size.
 async function columnWidth(text) {
   const { page } = app;

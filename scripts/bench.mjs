@@ -1,6 +1,6 @@
 // Prints the project's speed and size figures: the web bundle and first frame in Chromium of the local-cloud
 // build and of the Firebase build, then every bench/*.ts.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,6 +85,49 @@ async function storageQuota(url) {
   }
 }
 
+// The history of a user with 100 sessions (summaries in the phone's copy and the local cloud): from the press
+// on "My sessions" in the settings to the frame painted with every row and the plots, the screen's chunk
+// loaded on the way.
+async function historySeconds(url, runs = 5) {
+  const store = JSON.parse(execFileSync('npx', ['tsx', 'scripts/history-seed.ts', '100'], { encoding: 'utf8' }));
+  const browser = await launchBrowser();
+  const times = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript((entries) => {
+        if (!localStorage.getItem('user_token'))
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, store);
+      const page = await context.newPage();
+      await page.goto(`${url}settings`);
+      const row = page.getByRole('button', { name: 'My sessions' });
+      await row.waitFor({ timeout: 20000 });
+      const ms = await row.evaluate(
+        (button) =>
+          new Promise((done) => {
+            const start = performance.now();
+            const check = () => {
+              const drawn =
+                document.querySelectorAll('[role="listitem"]').length === 100 &&
+                document.querySelector('[role="list"][aria-busy="true"]') === null &&
+                document.querySelectorAll('[role="img"] svg rect').length > 0;
+              if (drawn) requestAnimationFrame(() => done(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            button.click();
+            check();
+          }),
+      );
+      times.push(ms / 1000);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return median(times);
+}
+
 // A Firebase project that is never reached (loopback addresses that nothing answers): the figures are about
 // what the build carries and its first frame.
 const FIREBASE_BUILD = {
@@ -119,6 +162,12 @@ for (const build of builds) {
     const url = `http://127.0.0.1:${server.address().port}/`;
     const seconds = await firstFrameSeconds(url);
     console.log(`first frame in headless Chromium, ${build.name}: ${seconds.toFixed(2)} s (median of 5; target ≤ 1 s)`);
+    if (build === builds[0]) {
+      const history = await historySeconds(url);
+      console.log(
+        `history of 100 sessions loaded and drawn, ${build.name}: ${history.toFixed(2)} s (median of 5; target ≤ 1 s)`,
+      );
+    }
     quota ||= await storageQuota(url);
   } finally {
     server.close();

@@ -9,6 +9,8 @@ export const USERS_PATH = '/users';
 export const USAGE_PATH = '/usages';
 export const SESSIONS_NODE = 'sessions';
 export const EVENTS_NODE = 'events';
+// One small summary per session beside the session list, so a history never reads the event lists.
+export const SUMMARIES_NODE = 'summaries';
 export const CROWDSCIENCE = 'crowdscience';
 export const DOSE_NODE = 'dose';
 
@@ -17,6 +19,7 @@ const FIRMWARE_PACKAGE = 'app_dfu_package.zip';
 export const userPath = (uid: string) => `${USERS_PATH}/${uid}`;
 export const crowdSciencePath = (uid: string) => `${userPath(uid)}/${CROWDSCIENCE}`;
 export const sessionsPath = (uid: string) => `${USAGE_PATH}/${uid}/${SESSIONS_NODE}`;
+export const summariesPath = (uid: string) => `${USAGE_PATH}/${uid}/${SUMMARIES_NODE}`;
 export const sessionPath = (uid: string, sessionID: string) => `${sessionsPath(uid)}/${sessionID}`;
 // The daily dose count of an account: `<day>/<session key>` = {seconds, at}.
 export const dosePath = (uid: string) => `${USAGE_PATH}/${uid}/${DOSE_NODE}`;

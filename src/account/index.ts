@@ -2,6 +2,7 @@ export {
   CROWDSCIENCE,
   EVENTS_NODE,
   SESSIONS_NODE,
+  SUMMARIES_NODE,
   SETTINGS_PATH,
   STIMULATIONS_PATH,
   STIMULATIONS_PROGRAMS_PATH,
@@ -18,6 +19,7 @@ export {
   getUserDatabase,
   sessionPath,
   sessionsPath,
+  summariesPath,
   userPath,
 } from './cloudLayout';
 export { AuthErrorType, getAuthError, isAuthError, type AuthError } from './authError';

@@ -108,7 +108,8 @@ it('opens offline as the user last loaded, logs a session offline, and delivers 
   expect(await errorSession(id, SessionErrorType.CONTACT)).toBe(true);
   expect(await saveBeforeCrowdScience(uid, id, { focus: 2 })).toBe(true);
   expect(await finishSession(id, { mood: 4 }, 5, false, ['Working'], 'calm')).toBe(true);
-  expect(await pendingUsageWrites()).toBe(34);
+  // The record, 30 events, the error, the before-rating, the end; and the rating in the session's summary.
+  expect(await pendingUsageWrites()).toBe(35);
 
   // The app is closed (what the SDK held is gone), the network comes back, the app starts again.
   await Promise.all(getApps().map(deleteFirebaseApp));

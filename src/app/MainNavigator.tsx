@@ -22,13 +22,14 @@ import { innerScreenOptions } from './InnerHeader';
 import { Colors } from './kit';
 import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
 import { requiredRoute } from './routeChoice';
-import { FirmwareScreen, StimulationScreen } from './screenGroups';
+import { FirmwareScreen, HistoryScreen, StimulationScreen } from './screenGroups';
 import {
   ACCOUNT_SCREEN_NAME,
   ASSISTED_SETUP_NAVIGATOR_NAME,
   CROWDSCIENCE_SCREEN_NAME,
   DISCLAIMER_SCREEN_NAME,
   FIRMWARE_SCREEN_NAME,
+  HISTORY_SCREEN_NAME,
   MESSAGE_DETAIL_SCREEN_NAME,
   MESSAGE_SCREEN_NAME,
   SETTINGS_ASSISTED_SETUP_NAVIGATOR_NAME,
@@ -145,6 +146,7 @@ export function MainNavigator() {
         options={innerScreenOptions('Activities')}
       />
       <Stack.Screen name={STIMULATION_SCREEN} component={StimulationScreen} options={{ headerShown: false }} />
+      <Stack.Screen name={HISTORY_SCREEN_NAME} component={HistoryScreen} options={innerScreenOptions('My sessions')} />
       <Stack.Screen name={ACCOUNT_SCREEN_NAME} component={AccountScreen} options={innerScreenOptions('My account')} />
     </Stack.Navigator>
   );

@@ -56,6 +56,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
         StudiesScreen: 'settings/research',
         StudyDetailScreen: 'settings/research/study',
         StimulationScreen: 'stimulation',
+        HistoryScreen: 'sessions',
         AccountScreen: 'settings/account',
       },
     },

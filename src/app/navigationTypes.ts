@@ -33,6 +33,7 @@ export type MainStackParamList = {
   StudiesScreen: FromSettingsParams | undefined;
   StudyDetailScreen: { study?: Study; id?: string };
   StimulationScreen: undefined;
+  HistoryScreen: FromSettingsParams | undefined;
   AccountScreen: FromSettingsParams | undefined;
 };
 

@@ -21,6 +21,7 @@ export const CROWDSCIENCE_SCREEN_NAME = 'CrowdScienceScreen';
 export const STUDIES_SCREEN_NAME = 'StudiesScreen';
 export const STUDY_DETAIL_SCREEN_NAME = 'StudyDetailScreen';
 export const STIMULATION_SCREEN = 'StimulationScreen';
+export const HISTORY_SCREEN_NAME = 'HistoryScreen';
 export const ACCOUNT_SCREEN_NAME = 'AccountScreen';
 
 export const HOME_TAB = 'HomeTab';

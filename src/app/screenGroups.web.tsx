@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Colors } from './kit';
 
-// The session and firmware screens are the largest the browser may never open: they load when first opened,
+// The session, firmware and history screens are the largest the browser may never open: they load when first opened,
 // in chunks of their own, so the first download stays small.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
@@ -18,3 +18,4 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 
 export const StimulationScreen = lazyScreen(() => import('../screens/stimulation').then((m) => m.StimulationScreen));
 export const FirmwareScreen = lazyScreen(() => import('../screens/firmware').then((m) => m.FirmwareScreen));
+export const HistoryScreen = lazyScreen(() => import('../screens/history').then((m) => m.HistoryScreen));

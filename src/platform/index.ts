@@ -4,6 +4,18 @@ import type { PlatformServices } from './services';
 
 export type { ApplicationState, AppStateService } from './appState/types';
 export type * from './ble/types';
+export type { ChooserStatus, ConnectProblem, HeadsetChooser, WebBluetoothCentral } from './ble/webBluetooth';
+export { headsetChooserOf } from './ble/chooser';
+export { webBluetoothSupport, type WebBluetoothSupport } from './ble/support';
+export {
+  chooseTransport,
+  effectiveTransport,
+  HEADSET_TRANSPORTS,
+  type HeadsetTransport,
+  pageChoiceStore,
+  TRANSPORT_CHOICE_KEY,
+} from './ble/transport';
+export { createPhoneOnlyDfu, FIRMWARE_NEEDS_PHONE_APP } from './dfu/phoneOnly';
 export type { Clock, TimerHandle } from './clock/types';
 export type {
   AuthAccount,

@@ -28,6 +28,7 @@ export {
   headsetStartSession,
   saveBeforeCrowdScience,
   saveCrowdScienceIntoSession,
+  saveSessionSummary,
   startSession,
   type ErrorRecord,
   type EventRecord,
@@ -52,3 +53,17 @@ export {
   type DoseOffer,
 } from './dailyDose';
 export { doseKey, readDoseBook } from './doseCount';
+export {
+  MOOD_SCALES,
+  SummaryEnd,
+  mergeSummaries,
+  nextSummaryRun,
+  summaryFrom,
+  summaryWriteDue,
+  type MoodScale,
+  type SessionSummary,
+  type SummaryEntry,
+  type SummaryFields,
+  type SummaryRun,
+} from './sessionSummary';
+export { loadSessionHistory, type SessionHistory } from './sessionHistory';

@@ -15,6 +15,7 @@ import { SessionErrorType } from '../session/controllerTypes';
 import { headsetReducer } from '../session/headsetSlice';
 import type { HeadsetAction } from '../session/headsetTypes';
 import { createSession, loadSession } from '../session/localSessionRecord';
+import { loadLocalSummaries } from './summaryStore';
 import {
   eventSession,
   errorSession,
@@ -25,6 +26,7 @@ import {
   headsetStartSession,
   pendingUsageWrites,
   saveBeforeCrowdScience,
+  saveSessionSummary,
   sendPendingUsage,
   sessionRecord,
   startSession,
@@ -335,6 +337,22 @@ describe('usage writes kept on the phone until the database has them', () => {
     await sendPendingUsage();
     await restarted.clock.advance(60_000);
     expect(layout(await read('/usages/abc/sessions'))).toEqual(expected);
+    expect(await pendingUsageWrites()).toBe(0);
+  });
+
+  it("carries a session's summary as the rest: on the phone at once, in the cloud once online", async () => {
+    const { clock, remote } = await remoteCloud(undefined, () => new Error('network unreachable'));
+    const summary = { sessionName: 'create', localtime: 1767258000, elapsed: 60, current: 120 };
+    await saveSessionSummary('abc', '-Summary000000000000', summary);
+    await saveSessionSummary('abc', '-Summary000000000000', { elapsed: 90, end: 'user' });
+    await clock.advance(60_000);
+    expect(await read('/usages/abc/summaries')).toBeNull();
+    const whole = { ...summary, elapsed: 90, end: 'user' };
+    expect(await loadLocalSummaries('abc')).toEqual({ '-Summary000000000000': whole });
+    remote.fail = null;
+    await sendPendingUsage();
+    await clock.advance(60_000);
+    expect(await read('/usages/abc/summaries')).toEqual({ '-Summary000000000000': whole });
     expect(await pendingUsageWrites()).toBe(0);
   });
 

@@ -7,6 +7,7 @@ import {
   ownerOfUsagePath,
   SESSIONS_NODE,
   sessionsPath,
+  summariesPath,
   USAGE_PATH,
   usageDatabaseUrl,
 } from '../account/cloudLayout';
@@ -25,6 +26,8 @@ import {
 import type { SessionErrorType } from '../session/controllerTypes';
 import { CrowdScienceType, HeadsetActionType, type HeadsetDispatch, type MoodRating } from '../session/headsetTypes';
 import { updateSessionID, SAVING_SESSION_RECORD } from '../session/localSessionRecord';
+import type { SummaryFields } from './sessionSummary';
+import { keepLocalSummary } from './summaryStore';
 
 const NO_ID = 'noID';
 
@@ -167,6 +170,17 @@ const newKey = () => nextPushKey(platform.clock.now());
 const fieldsOf = (prefix: string, record: object): Record<string, Writable> =>
   Object.fromEntries(Object.entries(record).map(([field, value]) => [`${prefix}/${field}`, value as Writable]));
 
+// A session's summary fields: kept in the phone's own copy at once (the history shows them from there), and
+// sent with the rest of the usage log. Each field on its own path, as the session record's.
+export async function saveSessionSummary(uid: string, sessionID: string, fields: SummaryFields): Promise<boolean> {
+  try {
+    await keepLocalSummary(uid, sessionID, fields);
+  } catch (error) {
+    platform.log.log(`Usage log: keeping the session summary on the phone failed: ${String(error)}`);
+  }
+  return kept('storing the session summary', uid, fieldsOf(sessionID, fields), summariesPath(uid));
+}
+
 async function storedUid(): Promise<string | null> {
   try {
     return await loadUid();
@@ -308,6 +322,12 @@ export async function finishSession(
   if (afterRating !== undefined)
     values[`${sessionID}/${ratingChild(CrowdScienceType.AFTER)}`] = afterRating ? { ...afterRating } : null;
   const stored = await kept('storing the end of the session', uid, values);
+  const summary = {
+    ...(rating !== null ? { rating } : {}),
+    ...(activities.length > 0 ? { activities: [...activities] } : {}),
+    ...(afterRating ? { after: { ...afterRating } } : {}),
+  };
+  if (Object.keys(summary).length > 0) await saveSessionSummary(uid, sessionID, summary);
   if (stored) await forgetEventNumbers(sessionID);
   startDetached(sendPendingUsage, 'Sending the usage log');
   return stored;

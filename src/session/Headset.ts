@@ -32,6 +32,14 @@ import {
   headsetStarted,
 } from './headsetActions';
 import { BLE_STATE, type HeadsetDispatch } from './headsetTypes';
+import {
+  deciding,
+  initialProcedure,
+  procedureAfter,
+  watching,
+  type Procedure,
+  type ProcedureEvent,
+} from './headsetProcedure';
 import { loadSession } from './localSessionRecord';
 import { checkSessionRecord, isSelectableCurrent, OFFERED_CURRENTS, type CurrentLimits } from './sessionDecisions';
 
@@ -70,61 +78,21 @@ const presentRun = (config: StimulationConfig, current: number, pausedAt: number
 });
 
 export class Headset extends HeadsetDevice {
-  started = false;
-  paused = false;
-  completed = false;
-  resistanceTestFinished = false;
   step = 1;
   stepState = StepState.INITIAL;
   settings: Settings;
   stimulation: StimulationProgram;
   config?: StimulationConfig;
   private readonly store: HeadsetStore;
-  private subscribed = false;
-  // Counts the runs of the procedure; a wait that outlives its run must not act for it.
-  private run = 0;
+  // What the headset is asked to do, what the next reading is expected to show, what the readings showed.
+  private state: Procedure;
   // The reading being acted on: readings that arrive meanwhile are dropped, not handled late.
   private handling?: Promise<void>;
-  // A pause is sending its stop: no reading may act before it has ended the run.
-  private stopping = false;
-  private readonly onReading = (reading: StatusReading) => this.resistanceAlgo(reading);
-  // A stimulation found running whose run the phone cannot vouch for: only the safety checks apply.
-  private watchOnly = false;
-  // Told what to do (started, adopted, reset): readings no longer make it take up a stimulation by itself.
-  private instructed = false;
-  // A found stimulation is being taken up; readings meanwhile do not start a second one.
-  private finding = false;
   // Closed with its screen: nothing it still has under way reaches the store.
   private readonly gate: { open: boolean };
-  // Its link dropped: the object is let go, but the session goes on with the next connection.
-  private linkGone = false;
   private readonly lastGood: Partial<Record<ReadingNumber, number>> = {};
   private lastState?: string;
-  // The latest finite elapsed time read, and when (ms); the time done at a stop comes from it.
-  private elapsedSeen?: { value: number; at: number };
-  // When the present run's configuration was sent (ms).
-  private runSentAt?: number;
-  // The elapsed seconds of the present run already added to the session's time done by a stop.
-  private counted?: number;
-  // A run was started and waits out the delay before the procedure watches it.
-  private runStarting = false;
   private readonly waits = new Set<() => void>();
-  // A forced stop ended the procedure; a start, resume or adoption clears it.
-  private forcedStop = false;
-  // A stop that no later command undoes (completion, forced stop) has been sent or has failed: a reading that
-  // still shows the current flowing has it sent again. A stop sent again is under way.
-  private stopOwed: { force: boolean } | null = null;
-  private stopRepeating = false;
-  // The contact test of the present run has sent its raise to the running current.
-  private raiseSent = false;
-  // A resume is under way and has not yet sent its run's configuration.
-  private resumePending = false;
-  // Readings in a row that showed the headset delivering clearly less than asked and not rising (a current
-  // that rises is still ramping), and the current of the latest of them.
-  private short = { readings: 0, current: 0 };
-  // A current change whose exchange failed or was not confirmed: the headset may run at it, or still at the
-  // running current; the readings tell which.
-  private unconfirmedCurrent?: number;
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetOptions) {
     // Checked before the link starts identifying, so a refused headset leaves no poll behind.
@@ -140,8 +108,8 @@ export class Headset extends HeadsetDevice {
     this.stimulation = stimulation;
     this.config = stimulation.config;
     // A headset object built again during a paused session (a renewed link) is paused too.
-    this.paused = headset?.session.paused ?? false;
-    this.on(BLE_STATE.STATE_UPDATE, (reading: StatusReading) => this.watchIfDelivering(reading));
+    this.state = initialProcedure(headset?.session.paused ?? false);
+    this.on(BLE_STATE.STATE_UPDATE, (reading: StatusReading) => this.onReading(reading));
     this.checkStimulationRunning().catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
   }
 
@@ -182,7 +150,9 @@ export class Headset extends HeadsetDevice {
       if (this.lastState !== undefined) reading.state = this.lastState;
     }
     if (unknown.length > 0) log(`Status reading: ${unknown.join(', ')} unreadable, the last good value kept`);
-    if (Number.isFinite(raw.elapsedTime)) this.elapsedSeen = { value: raw.elapsedTime, at: platform.clock.now() };
+    // The time done at a stop comes from the latest elapsed time read.
+    if (Number.isFinite(raw.elapsedTime))
+      this.go({ type: 'elapsedRead', value: raw.elapsedTime, at: platform.clock.now() });
     return reading;
   }
 
@@ -192,9 +162,32 @@ export class Headset extends HeadsetDevice {
     return isSelectableCurrent(current, limits);
   }
 
+  // A stimulation was started by this object, or found running, since its last reset.
+  get started(): boolean {
+    return this.state.started;
+  }
+
+  // Stopped by a pause or a contact error, waiting for a resume.
+  get paused(): boolean {
+    return this.state.asked.to === 'paused';
+  }
+
+  get completed(): boolean {
+    return this.state.asked.to === 'complete';
+  }
+
+  get resistanceTestFinished(): boolean {
+    return this.state.tested;
+  }
+
   // Whether the procedure watches the readings, or will once a start's delay has passed.
   get watching(): boolean {
-    return this.subscribed || this.runStarting;
+    return watching(this.state);
+  }
+
+  private go(event: ProcedureEvent): Procedure {
+    this.state = procedureAfter(this.state, event);
+    return this.state;
   }
 
   // The screen closed: the session's waits end, and what is still under way publishes nothing.
@@ -209,8 +202,8 @@ export class Headset extends HeadsetDevice {
   // renewed): what that one had counted of the headset's present run into the session's time done. A run under
   // way with nothing counted yet has all its time still to count.
   takeOver(previous: Headset): void {
-    if (previous === this || this.counted !== undefined) return;
-    this.counted = previous.counted ?? (previous.started ? 0 : undefined);
+    if (previous === this || this.state.seen.counted !== undefined) return;
+    this.go({ type: 'counted', seconds: previous.state.seen.counted ?? (previous.started ? 0 : undefined) });
   }
 
   // A command layer renewed on the same live link carries on from the last good values of the one it replaces,
@@ -228,11 +221,11 @@ export class Headset extends HeadsetDevice {
   private countRanOn(reading: StatusReading): void {
     const { state, elapsedTime } = reading;
     const stopped = state === ResponseCommandStates.RAMP_DOWN || state === ResponseCommandStates.STOPPED;
-    const counted = this.counted;
+    const { counted } = this.state.seen;
     if (!stopped || counted === undefined || !this.paused || !Number.isFinite(elapsedTime)) return;
     if (!this.store.getState().headset?.session.paused || elapsedTime <= counted) return;
     log(`The headset ran on to ${elapsedTime} s of its run, ${counted} s counted: the rest counts now`);
-    this.counted = elapsedTime;
+    this.go({ type: 'counted', seconds: elapsedTime });
     headsetPaused(elapsedTime - counted, this.dispatch);
   }
 
@@ -240,10 +233,7 @@ export class Headset extends HeadsetDevice {
   // so a pause under way still counts the time done into it, and a resume that never started its run leaves it
   // paused (the next connection's object takes it up from there).
   linkDropped(): void {
-    this.linkGone = true;
-    this.instructed = true;
-    this.stopOwed = null;
-    this.endResistanceAlgo();
+    this.endRun({ type: 'linkDropped' });
     this.removeHeadsetStateListener();
     for (const wake of [...this.waits]) wake();
   }
@@ -251,11 +241,13 @@ export class Headset extends HeadsetDevice {
   // Ends a resume whose run has not started yet (the user is ending the session): nothing is sent any more,
   // and the session stays paused with the time it had. Gives whether there was one.
   cancelResume(): boolean {
-    if (!this.resumePending) return false;
-    this.resumePending = false;
+    return this.dropResume({ type: 'resumeDropped' });
+  }
+
+  private dropResume(event: ProcedureEvent): boolean {
+    if (this.state.asked.to !== 'resume') return false;
     log('resumeStimulation: cancelled before its run started');
-    this.paused = true;
-    this.endResistanceAlgo();
+    this.endRun(event);
     headsetPaused(0, this.dispatch);
     return true;
   }
@@ -278,16 +270,12 @@ export class Headset extends HeadsetDevice {
     const { current } = config;
     if (!this.offersCurrent(current))
       throw new RangeError(`Programme ${key} runs at ${current}, outside the offered currents`);
-    this.instructed = true;
-    this.watchOnly = false;
     this.config = { ...config, current };
     headsetStart(key, current, this.dispatch);
-    this.started = true;
-    this.paused = false;
-    const run = this.run;
+    const { run } = this.go({ type: 'start' });
     if (rampValue) await this.setRampValue(rampValue);
     // Ended (reset or paused) while the ramp value was on its way: nothing is to start.
-    if (run !== this.run) return;
+    if (run !== this.state.run) return;
     if (sham) this.runSham(this.config).catch((error: unknown) => log(`runSham: ${errorText(error)}`));
     else
       this.startStimulationAlgo(this.config).catch((error: unknown) =>
@@ -297,57 +285,34 @@ export class Headset extends HeadsetDevice {
 
   async startStimulationAlgo(config: StimulationConfig): Promise<void> {
     this.config = config;
-    this.forcedStop = false;
-    this.stopOwed = null;
-    this.raiseSent = false;
-    const run = ++this.run;
+    const { run } = this.go({ type: 'runSent', at: platform.clock.now() });
     const { testAlgo, testSession } = this.settings;
     // The new run counts its time from zero.
     this.lastGood.elapsedTime = 0;
-    this.elapsedSeen = undefined;
-    this.counted = undefined;
-    this.runSentAt = platform.clock.now();
     this.runStimulation({ ...config, current: testAlgo.firstStep.current }).catch((error: unknown) =>
       log(`runStimulation: ${errorText(error)}`),
     );
     headsetStarted(this.dispatch);
-    this.runStarting = true;
-    try {
-      await this.wait(testSession.bluetoothDelay);
-    } finally {
-      if (run === this.run) this.runStarting = false;
-    }
+    await this.wait(testSession.bluetoothDelay);
     // A pause, contact error or reset during the wait ended this run: its readings are not to be watched.
-    if (run === this.run) this.startResistanceAlgo();
+    if (run === this.state.run) this.startResistanceAlgo();
   }
 
   startResistanceAlgo(): void {
     if (this.stepState === StepState.ONGOING && !this.resistanceTestFinished) this.finishResistanceTest();
-    if (this.subscribed) return;
-    this.subscribed = true;
-    this.on(BLE_STATE.STATE_UPDATE, this.onReading);
-  }
-
-  // Ended already, no procedure outlives a stop asked again (one taken up on a headset found delivering in a
-  // paused session would act on the readings of the next resume's waits); the run, and a pause still counting
-  // its time, are left alone.
-  private unsubscribeProcedure(): void {
-    if (!this.subscribed) return;
-    this.subscribed = false;
-    this.off(BLE_STATE.STATE_UPDATE, this.onReading);
+    this.go({ type: 'watch' });
   }
 
   endResistanceAlgo(): void {
+    this.endRun({ type: 'end' });
+  }
+
+  // The procedure ends with the event that ends it: its counter, phase and running configuration go.
+  private endRun(event: ProcedureEvent): void {
     this.step = 1;
-    this.short = { readings: 0, current: 0 };
     this.stepState = StepState.INITIAL;
     this.config = undefined;
-    this.run++;
-    this.runStarting = false;
-    this.resumePending = false;
-    if (!this.subscribed) return;
-    this.subscribed = false;
-    this.off(BLE_STATE.STATE_UPDATE, this.onReading);
+    this.go(event);
   }
 
   setStepConfig(phase: StepState): void {
@@ -401,21 +366,20 @@ export class Headset extends HeadsetDevice {
       log(`updateCurrent: ${action.current} is outside the offered currents`);
       return;
     }
-    if (!testStep) this.raiseSent = true;
+    if (!testStep) this.go({ type: 'raised' });
     await super.updateCurrent(action.current);
   }
 
   // The procedure ends as the stop is asked for, whatever its exchange gives; the time done is the best
   // the readings tell.
   async resistanceError(elapsedTime: number): Promise<true> {
-    this.paused = true;
-    this.endResistanceAlgo();
-    const run = this.run;
+    this.endRun({ type: 'contactError' });
+    const { run } = this.state;
     const from = await this.stopAndNote('resistanceError');
     const done = Math.max(elapsedTime, await this.elapsedAtStop(from));
     // A reset while the stop was on its way ended the session: there is nothing left to report.
-    if (run !== this.run) return true;
-    this.counted = done;
+    if (run !== this.state.run) return true;
+    this.go({ type: 'counted', seconds: done });
     headsetResistanceError(done, this.dispatch);
     return true;
   }
@@ -426,9 +390,11 @@ export class Headset extends HeadsetDevice {
   // the current never leaves the test step before the contact has been found good enough.
   async updateCurrent(current: number): Promise<boolean> {
     if (!this.offersCurrent(current)) throw new RangeError(`${current} is outside the offered currents`);
-    if (!this.started || this.paused || this.completed || this.stopping)
+    // Nor while a pause is sending its stop.
+    if (!this.started || this.paused || this.completed || this.state.asked.to === 'pause')
       throw new Error(`No current change while no stimulation runs: ${current}`);
-    if (!this.resistanceTestFinished && !this.raiseSent) {
+    const { asked } = this.state;
+    if (!this.resistanceTestFinished && !(asked.to === 'run' && asked.raised)) {
       log(`updateCurrent: ${current} kept for the end of the contact test`);
       if (this.config) this.config = { ...this.config, current };
       return true;
@@ -438,10 +404,10 @@ export class Headset extends HeadsetDevice {
       done = await super.updateCurrent(current);
     } catch (error) {
       log(`updateCurrent: ${current} not confirmed, the readings tell the current that runs`);
-      this.unconfirmedCurrent = current;
+      this.go({ type: 'currentUnconfirmed', current });
       throw error;
     }
-    this.unconfirmedCurrent = undefined;
+    this.go({ type: 'currentSettled' });
     if (this.config) this.config = { ...this.config, current };
     return done;
   }
@@ -449,12 +415,15 @@ export class Headset extends HeadsetDevice {
   // A steady reading at the current of an unconfirmed change: the headset runs at it, so the procedure, the
   // session and its record follow.
   private learnCurrent(reading: StatusReading): void {
-    const asked = this.unconfirmedCurrent;
+    const asked = this.state.unconfirmedCurrent;
     if (asked === undefined || !this.config || reading.state !== ResponseCommandStates.STIMULI) return;
-    if (!this.withinCurrentVariance(reading.current, asked) || this.withinCurrentVariance(reading.current, this.config.current))
+    if (
+      !this.withinCurrentVariance(reading.current, asked) ||
+      this.withinCurrentVariance(reading.current, this.config.current)
+    )
       return;
     log(`The headset runs at ${asked}, not ${this.config.current}: the running current follows it`);
-    this.unconfirmedCurrent = undefined;
+    this.go({ type: 'currentSettled' });
     this.config = { ...this.config, current: asked };
     headsetChangeCurrent(asked, this.dispatch);
   }
@@ -463,44 +432,29 @@ export class Headset extends HeadsetDevice {
   // A pause asked later still counts the run's time.
   stop(force = false): Promise<boolean> {
     if (!force) return super.stop(force);
-    if (!this.completed) {
-      this.forcedStop = true;
-      // A resume whose run has not started yet never starts it; the session stays paused rather than resuming.
-      if (!this.cancelResume()) this.endResistanceAlgo();
-    }
-    return super.stop(force).finally(() => {
-      if (this.forcedStop) this.stopOwed = { force };
-    });
+    // A resume whose run has not started yet never starts it; the session stays paused rather than resuming.
+    if (!this.completed && !this.dropResume({ type: 'forceStop' })) this.endRun({ type: 'forceStop' });
+    return super.stop(force).finally(() => this.go({ type: 'forceStopSent' }));
   }
 
   resetStimulation(): void {
-    this.instructed = true;
-    this.stopOwed = null;
-    this.started = false;
-    this.paused = false;
-    this.completed = false;
-    this.resistanceTestFinished = false;
-    this.endResistanceAlgo();
+    this.endRun({ type: 'reset' });
   }
 
   // Once the stop is asked for, the procedure has ended, whatever the stop's exchange gives. The time done
   // comes from the best reading: the latest good one at or after the stop, or else an upper bound.
   // A stop asked again (the headset still delivering) adds the seconds the run went on meanwhile.
   async pauseStimulation(): Promise<true> {
-    this.stopping = true;
-    let endedAlready: boolean;
-    try {
-      // A reading in hand may itself be stopping the run; its outcome stands and is not counted twice.
-      await this.handling;
-      endedAlready = this.paused || this.completed;
-      if (!endedAlready) {
-        this.paused = true;
-        this.endResistanceAlgo();
-      } else this.unsubscribeProcedure();
-    } finally {
-      this.stopping = false;
-    }
-    const run = this.run;
+    this.go({ type: 'pauseAsked' });
+    // A reading in hand may itself be stopping the run; its outcome stands and is not counted twice.
+    await this.handling;
+    const endedAlready = this.paused || this.completed;
+    // Ended already, no procedure outlives a stop asked again (one taken up on a headset found delivering in a
+    // paused session would act on the readings of the next resume's waits); the run, and a pause still counting
+    // its time, are left alone.
+    if (endedAlready) this.go({ type: 'unwatch' });
+    else this.endRun({ type: 'pauseSettled' });
+    const { run } = this.state;
     const askedAt = platform.clock.now();
     let failure: unknown;
     let stoppedAt = askedAt;
@@ -516,9 +470,10 @@ export class Headset extends HeadsetDevice {
       const done = await this.elapsedAtStop(stoppedAt);
       // A reset meanwhile (the screen closed) or a new run: the time belongs to nobody now. A dropped link
       // ended the run too, but the time done still belongs to the session.
-      if ((run === this.run || this.linkGone) && this.paused) {
-        const added = done - (endedAlready ? (this.counted ?? done) : 0);
-        this.counted = Math.max(done, this.counted ?? 0);
+      if ((run === this.state.run || this.state.linkGone) && this.paused) {
+        const { counted } = this.state.seen;
+        const added = done - (endedAlready ? (counted ?? done) : 0);
+        this.go({ type: 'counted', seconds: Math.max(done, counted ?? 0) });
         if (!endedAlready || added > 0) headsetPaused(Math.max(0, added), this.dispatch);
       }
     }
@@ -542,19 +497,19 @@ export class Headset extends HeadsetDevice {
   // The elapsed seconds of the present run when it stopped: a good reading taken from `since` (read now when
   // none has come), or else the last good one plus the seconds since it, which the run cannot have exceeded.
   private async elapsedAtStop(since: number): Promise<number> {
-    if (!this.elapsedSeen || this.elapsedSeen.at < since)
+    if (!this.state.seen.elapsed || this.state.seen.elapsed.at < since)
       await this.getState().catch((error: unknown) => log(`Reading after the stop: ${errorText(error)}`));
-    const seen = this.elapsedSeen;
+    const { elapsed: seen, sentAt } = this.state.seen;
     if (seen && seen.at >= since) return this.wholeSecondsRun(seen.value, since);
     if (seen) return seen.value + secondsSince(seen.at);
-    return this.runSentAt === undefined ? 0 : secondsSince(this.runSentAt);
+    return sentAt === undefined ? 0 : secondsSince(sentAt);
   }
 
   // The headset's elapsed field counts whole seconds, so a run it shows at `field` lasted up to a second more:
   // counted at the next second unless the phone's own clock, from the run's configuration to `until`, shows it
   // cannot have. Counted so, the runs of a session never add up past its programme.
   private wholeSecondsRun(field: number, until: number): number {
-    const sent = this.runSentAt;
+    const sent = this.state.seen.sentAt;
     if (sent !== undefined && (until - sent) / 1000 <= field) return field;
     return field + 1;
   }
@@ -568,42 +523,38 @@ export class Headset extends HeadsetDevice {
     const left = duration - Math.ceil(pausedAt);
     if (left <= 0) {
       log(`Nothing left to resume: ${pausedAt} of ${duration} s done`);
-      this.completed = true;
-      this.stopOwed = { force: false };
-      this.paused = false;
+      this.go({ type: 'resumeCompleted' });
       headsetCompleted(this.dispatch);
       return true;
     }
-    this.watchOnly = false;
     this.config = { ...this.stimulation.config, current };
     const run = { ...this.config, duration: left, current };
-    this.started = true;
-    this.paused = false;
-    this.resistanceTestFinished = false;
-    this.raiseSent = false;
+    const from = this.go({ type: 'resumeAsked' }).run;
     headsetResumed(this.dispatch);
-    // A reset or pause during the waits ended the session: the headset must not be started after it.
-    const from = this.run;
-    const ended = () => from !== this.run;
-    this.resumePending = true;
     // Nothing was started: the session stays paused (no longer resuming), and a later pause does not count the
-    // old run again. A dropped link ends the waits too, and the session then waits, paused, for the next link.
+    // old run again.
     const stayPaused = () => {
-      this.resumePending = false;
-      this.paused = true;
+      this.go({ type: 'resumeDropped' });
       headsetPaused(0, this.dispatch);
+    };
+    // A reset or pause during the waits ended the session: the headset must not be started after it. A dropped
+    // link ends the waits too, and the session then waits, paused, for the next link.
+    const ended = () => {
+      if (from === this.state.run) return false;
+      if (this.state.linkGone) stayPaused();
+      return true;
     };
     try {
       await this.cancelError();
-      if (ended()) return this.linkGone ? (stayPaused(), true) : true;
+      if (ended()) return true;
       await this.reset();
-      if (ended()) return this.linkGone ? (stayPaused(), true) : true;
+      if (ended()) return true;
     } catch (error) {
-      if (!ended() || this.linkGone) stayPaused();
+      if (!ended()) stayPaused();
       throw error;
     }
     await this.wait(RESUME_SETTLE_MS);
-    if (ended()) return this.linkGone ? (stayPaused(), true) : true;
+    if (ended()) return true;
     // Its command layer given up meanwhile (a failed poll): nothing would watch the run, so none is started, and
     // the session stays paused for the layer that takes over.
     if (this.givenUp) {
@@ -611,7 +562,6 @@ export class Headset extends HeadsetDevice {
       stayPaused();
       return true;
     }
-    this.resumePending = false;
     // A current chosen during the waits is the one the run's contact test ends at.
     await this.startStimulationAlgo({ ...run, current: this.config?.current ?? current });
     return true;
@@ -619,22 +569,14 @@ export class Headset extends HeadsetDevice {
 
   // Adopts a stimulation the headset kept running: its present run is at the user's current and
   // lasts what was left of the programme when it began.
-  // It is watched from now on, whatever the check at connection saw (subscribed at most once).
+  // It is watched from now on, whatever the check at connection saw.
   continueExistingStimulation(selectedCurrent: number, pausedAt: number): true {
     const { selected } = this.store.getState().stimulations;
     if (selected) this.stimulation = selected;
     if (!this.offersCurrent(selectedCurrent))
       throw new RangeError(`${selectedCurrent} is outside the offered currents`);
     this.config = presentRun(this.stimulation.config, selectedCurrent, pausedAt);
-    this.instructed = true;
-    this.watchOnly = false;
-    this.forcedStop = false;
-    this.stopOwed = null;
-    this.started = true;
-    this.paused = false;
-    this.completed = false;
-    this.resistanceTestFinished = true;
-    this.counted = undefined;
+    this.go({ type: 'adopted' });
     headsetContinuePreviousStimulation(this.dispatch, selectedCurrent, pausedAt);
     this.startResistanceAlgo();
     return true;
@@ -644,78 +586,69 @@ export class Headset extends HeadsetDevice {
   // whichever programme the screen was opened with, or with the safety checks alone when the record is
   // missing or fails its checks.
   private async watchFound(reading: StatusReading): Promise<void> {
-    if (this.started || this.finding) return;
-    this.finding = true;
-    try {
-      this.started = true;
-      const record = await loadSession().catch((error: unknown) => {
-        log(`checkStimulationRunning: ${errorText(error)}`);
-        return null;
-      });
-      const { stimulations, headset } = this.store.getState();
-      const check = record && checkSessionRecord(record, stimulations.stimulations, headset ?? OFFERED_CURRENTS);
-      if (record && check?.ok) {
-        this.config = presentRun(check.programme.config, record.selectedCurrent, record.pausedAt);
-        this.watchOnly = false;
-      } else {
-        log(
-          `Stimulation found running (${reading.state}), watched for safety only: ${
-            record ? (check && !check.ok ? check.reason : '') : 'no session record'
-          }`,
-        );
-        this.config = { ...this.stimulation.config, duration: Number.POSITIVE_INFINITY };
-        this.watchOnly = true;
-      }
-      this.startResistanceAlgo();
-    } finally {
-      this.finding = false;
+    if (this.started) return;
+    this.go({ type: 'found' });
+    const record = await loadSession().catch((error: unknown) => {
+      log(`checkStimulationRunning: ${errorText(error)}`);
+      return null;
+    });
+    const { stimulations, headset } = this.store.getState();
+    const check = record && checkSessionRecord(record, stimulations.stimulations, headset ?? OFFERED_CURRENTS);
+    if (record && check?.ok) {
+      this.config = presentRun(check.programme.config, record.selectedCurrent, record.pausedAt);
+    } else {
+      log(
+        `Stimulation found running (${reading.state}), watched for safety only: ${
+          record ? (check && !check.ok ? check.reason : '') : 'no session record'
+        }`,
+      );
+      this.config = { ...this.stimulation.config, duration: Number.POSITIVE_INFINITY };
     }
+    this.go({ type: 'foundChecked', watchOnly: !check?.ok });
+    this.startResistanceAlgo();
   }
 
-  // A reading that shows current flowing while this object runs nothing is a stimulation to watch.
-  // And a completed session whose headset still delivers current after the completion's stop (its write
-  // failed, or the headset's run was longer than the phone knew) is stopped again.
-  private watchIfDelivering(reading: StatusReading): void {
+  // Every status reading, as the procedure's state expects it. A reading that shows current flowing while this
+  // object was told nothing is a stimulation to watch. After a stop no later command undoes (completion, forced
+  // stop), a reading that still shows current flowing (the stop's write failed, or the headset's run was longer
+  // than the phone knew) has the stop sent again. While the procedure watches, it decides on the reading.
+  private onReading(reading: StatusReading): void {
     const delivering =
       reading.state === ResponseCommandStates.STIMULI || reading.state === ResponseCommandStates.RAMP_UP;
-    const owed = this.stopOwed;
-    if (owed && delivering && !this.stopRepeating) {
-      this.stopRepeating = true;
+    const { expected } = this.state;
+    if (expected.of === 'stopped' && delivering && !expected.again) {
+      this.go({ type: 'stopAgain', under: true });
       log('Stopped, and the headset still delivers current: stopping again');
       super
-        .stop(owed.force)
+        .stop(expected.force)
         .catch((error: unknown) => log(`stop: ${errorText(error)}`))
-        .finally(() => {
-          this.stopRepeating = false;
-        });
-      return;
-    }
-    if (this.started || this.finding || this.instructed) return;
-    if (reading.state !== ResponseCommandStates.STIMULI && reading.state !== ResponseCommandStates.RAMP_UP) return;
-    this.watchFound(reading).catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
+        .finally(() => this.go({ type: 'stopAgain', under: false }));
+    } else if (expected.of === 'found' && delivering)
+      this.watchFound(reading).catch((error: unknown) => log(`checkStimulationRunning: ${errorText(error)}`));
+    else if (expected.of === 'watch') void this.resistanceAlgo(reading);
   }
 
   private finishResistanceTest(): void {
-    this.resistanceTestFinished = true;
+    this.go({ type: 'testFinished' });
     headsetResistanceTestFinished(true, this.dispatch);
   }
 
   private async actOnReading(reading: StatusReading): Promise<void> {
-    if (this.completed || this.paused || this.forcedStop || !this.started || this.stopping || !this.config) return;
+    if (!deciding(this.state) || !this.config) return;
     // No decision on a value nobody has read yet.
     if (![reading.elapsedTime, reading.current, reading.resistance].every(Number.isFinite)) return;
-    if (this.resistanceTestFinished && !this.watchOnly) this.learnCurrent(reading);
+    const watchOnly = this.state.asked.to === 'run' && this.state.asked.watchOnly;
+    if (this.resistanceTestFinished && !watchOnly) this.learnCurrent(reading);
     // Watched for safety only: every reading is taken at the running current, and there is no completion.
-    const config = this.watchOnly ? { ...this.config, current: reading.current } : this.config;
+    const config = watchOnly ? { ...this.config, current: reading.current } : this.config;
     const decision = decideReading(reading, this, config, this.settings);
     if (decision.kind === 'completed') {
-      this.endResistanceAlgo();
-      this.completed = true;
+      this.endRun({ type: 'completed' });
       headsetCompleted(this.dispatch);
       try {
         await this.stop();
       } finally {
-        this.stopOwed ??= { force: false };
+        this.go({ type: 'completionStopSent' });
       }
       return;
     }
@@ -726,12 +659,9 @@ export class Headset extends HeadsetDevice {
       return;
     }
     if (decision.phase !== null) this.setStepConfig(decision.phase);
-    const rising = this.short.readings > 0 && reading.current > this.short.current + 1;
-    this.short = decision.short
-      ? { readings: rising ? 1 : this.short.readings + 1, current: reading.current }
-      : { readings: 0, current: 0 };
+    const { short } = this.go({ type: 'reading', short: decision.short, current: reading.current });
     const { action } = decision;
-    if (this.short.readings >= SHORT_READINGS_LIMIT && action.kind !== 'contactError') {
+    if (short.readings >= SHORT_READINGS_LIMIT && action.kind !== 'contactError') {
       log(LOG_CURRENT_SHORT);
       await this.resistanceError(reading.elapsedTime);
     } else if (action.kind === 'contactError') {

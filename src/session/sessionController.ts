@@ -8,6 +8,7 @@ import { createConnectionController, type ConnectionController } from '../headse
 import { errorText } from '../headset/headsetLink';
 import { shouldTrackReadResponse, type StatusReading } from '../headset/protocol';
 import { platform, type TimerHandle } from '../platform';
+import { createSummaryTracker } from '../records/summaryTracker';
 import { eventSession, headsetContinueSession, headsetErrorSession, headsetStartSession } from '../records/usageLog';
 import { initialControllerState, Screen, type ControllerState } from './controllerTypes';
 import { createDoseGuard, DOSE_REACHED_TITLE, doseReachedText, doseUnknownText, type DoseView } from './doseGuard';
@@ -354,6 +355,24 @@ export function createSessionController(options: SessionControllerOptions): Sess
     watched = { writeCommand, readResponse, sessionID, enabled };
   };
 
+  // The session's summary follows what the headset reports; `ending` once the user ends it or the screen goes.
+  const summary = createSummaryTracker();
+  const watchSummary = (ending: boolean) => {
+    const { headset, session, tracking, beforeCrowdscience } = slice();
+    const { selected } = store.getState().stimulations;
+    if (!selected) return;
+    summary.observe({
+      sessionID: tracking.sessionID,
+      sessionName: selected.key,
+      before: beforeCrowdscience,
+      duration: selected.config.duration,
+      reading: headset,
+      session,
+      errorType: tracking.errorType,
+      ending: ending || state.forceEndingSession,
+    });
+  };
+
   let lastSlice: HeadsetState | null = null;
   const onStoreChange = () => {
     if (disposed) return;
@@ -361,6 +380,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     if (current === lastSlice) return schedule();
     lastSlice = current;
     watchEvents(current);
+    watchSummary(false);
     dose.observe(selectedDuration());
     for (const listener of listeners) listener();
     schedule();
@@ -693,6 +713,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     dispose() {
       if (disposed) return;
       disposed = true;
+      watchSummary(true);
       unsubscribe();
       dose.observe(selectedDuration());
       dose.close();

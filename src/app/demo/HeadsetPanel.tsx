@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, roboto } from '../kit';
+import { cornerButton } from './cornerButton';
+import { UseRealHeadset } from './TransportSwitch';
 import {
   DEMO_CONTROLS,
   DEMO_GROUP_NOTES,
@@ -61,8 +63,8 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
 
   if (!open)
     return (
-      <Pressable role="button" aria-label="Headset panel" onPress={() => setOpen(true)} style={styles.toggle}>
-        <Text style={styles.toggleText}>Headset</Text>
+      <Pressable role="button" aria-label="Headset panel" onPress={() => setOpen(true)} style={cornerButton.button}>
+        <Text style={cornerButton.text}>Headset</Text>
       </Pressable>
     );
 
@@ -84,6 +86,7 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
       <Text aria-live="polite" style={styles.status}>
         {status}
       </Text>
+      <UseRealHeadset />
       <ScrollView>
         {DEMO_GROUPS.map((group) => (
           <View key={group} style={styles.group}>
@@ -107,19 +110,6 @@ export function HeadsetPanel({ world }: { world: DemoWorld }) {
 }
 
 const styles = StyleSheet.create({
-  // In the top right corner, where the headers keep no control of their own.
-  toggle: {
-    position: 'absolute',
-    right: 6,
-    top: 10,
-    paddingVertical: 5,
-    paddingHorizontal: 8,
-    backgroundColor: Colors.textBlack,
-    borderRadius: 12,
-    opacity: 0.85,
-    zIndex: 1000,
-  },
-  toggleText: { ...roboto('bold'), color: Colors.white, fontSize: 11 },
   panel: {
     position: 'absolute',
     left: 0,

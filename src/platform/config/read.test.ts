@@ -93,6 +93,14 @@ describe('deployment settings', () => {
     expect(readDeploymentConfig({}).cloudTimeoutMs).toBe(10_000);
   });
 
+  it("reads the web build's headset: the simulator unless told web-bluetooth; anything else is named", () => {
+    expect(readDeploymentConfig({}).headsetTransport).toBe('simulator');
+    expect(readDeploymentConfig({ EXPO_PUBLIC_BLE: 'web-bluetooth' }).headsetTransport).toBe('web-bluetooth');
+    const wrong = readDeploymentConfig({ EXPO_PUBLIC_BLE: 'bluetooth' });
+    expect(wrong.headsetTransport).toBe('simulator');
+    expect(wrong.problems.join('\n')).toMatch(/EXPO_PUBLIC_BLE is not one of simulator, web-bluetooth/);
+  });
+
   it.each([
     [
       'the local-cloud demo on the web',

@@ -1,3 +1,4 @@
+import { HEADSET_TRANSPORTS, isHeadsetTransport, type HeadsetTransport } from '../ble/transport';
 import { CLOUD_TIMEOUT_MS } from '../cloud/timeLimit';
 import { EXTERNAL_LINK_KEYS, type DeploymentConfig, type ExternalLinkKey, type FirebaseWebConfig } from './types';
 
@@ -15,6 +16,7 @@ export const settingNames = {
   authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
   cloudTimeoutMs: 'EXPO_PUBLIC_CLOUD_TIMEOUT_MS',
   release: 'EXPO_PUBLIC_RELEASE',
+  headsetTransport: 'EXPO_PUBLIC_BLE',
   logLevel: 'EXPO_PUBLIC_LOG_LEVEL',
   userDatabase: 'EXPO_PUBLIC_USER_DATABASE',
   usageDatabase: 'EXPO_PUBLIC_USAGE_DATABASE',
@@ -125,6 +127,14 @@ export function readDeploymentConfig(env: Environment, demoOrigin: string | null
       );
   }
 
+  let headsetTransport: HeadsetTransport = 'simulator';
+  const transportText = text(settingNames.headsetTransport);
+  if (isHeadsetTransport(transportText)) headsetTransport = transportText;
+  else if (transportText !== null)
+    problems.push(
+      `${settingNames.headsetTransport} is not one of ${HEADSET_TRANSPORTS.join(', ')}; using the simulated headset.`,
+    );
+
   let reviewFunctionUrl = firebase ? text(settingNames.reviewFunctionUrl) : LOCAL_REVIEW_FUNCTION;
   if (firebase && reviewFunctionUrl === null) {
     problems.push(`${settingNames.reviewFunctionUrl} is not set; review reports are not sent.`);
@@ -166,6 +176,7 @@ export function readDeploymentConfig(env: Environment, demoOrigin: string | null
     problems,
     localCloudFallback: firebaseText !== null && firebase === null,
     release,
+    headsetTransport,
     logLevel: null,
   };
   const level = text(settingNames.logLevel)?.toLowerCase() ?? null;

@@ -1,3 +1,5 @@
+import type { HeadsetTransport } from '../ble/transport';
+
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain?: string;
@@ -44,6 +46,9 @@ export interface DeploymentConfig {
   localCloudFallback: boolean;
   // A build for the stores (EXPO_PUBLIC_RELEASE): developers' notices stay off the screen.
   release: boolean;
+  // The web build's headset (EXPO_PUBLIC_BLE): the simulated one, or a real one over Web Bluetooth. Phones
+  // always use their own Bluetooth.
+  headsetTransport: HeadsetTransport;
   // The least level the console shows (EXPO_PUBLIC_LOG_LEVEL: debug, info, warn, error or silent); null
   // leaves it to the platform.
   logLevel: 'debug' | 'info' | 'warn' | 'error' | 'silent' | null;

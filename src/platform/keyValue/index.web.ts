@@ -20,13 +20,17 @@ function localStorageIn(): Storage | undefined {
   }
 }
 
+// Keys the page itself reads from localStorage before anything else can run (which headset it drives): they
+// stay where they are.
+export const PAGE_SETTINGS_PREFIX = 'kalvo.page.';
+
 // What an earlier version kept in localStorage moves over once, before anything is read or written.
 async function migrate(storage: Storage, store: UseStore): Promise<void> {
   const entries: [string, string][] = [];
   for (let index = 0; index < storage.length; index++) {
     const key = storage.key(index);
     const value = key === null ? null : storage.getItem(key);
-    if (key !== null && value !== null) entries.push([key, value]);
+    if (key !== null && value !== null && !key.startsWith(PAGE_SETTINGS_PREFIX)) entries.push([key, value]);
   }
   if (entries.length === 0) return;
   await setMany(entries, store);

@@ -30,13 +30,13 @@ beforeEach(() => {
 });
 
 describe('the web key-value store', () => {
-  it('keeps values in IndexedDB across a reload, and moves what localStorage held over once', async () => {
-    const local = fakeLocalStorage({ user_token: 'u1', notifications: '[]' });
+  it('keeps values in IndexedDB across a reload, and moves what localStorage held over once (not the page settings)', async () => {
+    const local = fakeLocalStorage({ user_token: 'u1', notifications: '[]', 'kalvo.page.headsetTransport': 'web-bluetooth' });
     const first = createWebKeyValueStore({ localStorage: local.storage, ...quiet });
     expect(await first.getItem('user_token')).toBe('u1');
     await first.setItem('stimulation_session', '{"current":120}');
     await first.removeItem('notifications');
-    expect(local.map.size).toBe(0);
+    expect([...local.map.keys()]).toEqual(['kalvo.page.headsetTransport']);
 
     local.map.set('user_token', 'stale');
     const reloaded = createWebKeyValueStore({ localStorage: fakeLocalStorage().storage, ...quiet });

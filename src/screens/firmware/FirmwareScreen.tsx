@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { Button, Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { useDFUHeadset, type DFUHeadsetView, type SettingsStore } from '../../firmware';
 import { platform } from '../../platform';
+import { browserChooser, ConnectHeadset, useScanAfterChoice } from '../connect';
 import { useAndroidPermission } from '../permission';
 import {
   finishTarget,
@@ -21,6 +22,7 @@ import {
   type FirmwareAction,
   type FirmwareInputs,
   type FirmwareScreenState,
+  withoutUpdate,
 } from './firmwareRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'FirmwareScreen'>;
@@ -77,8 +79,14 @@ export function FirmwareScreen({ navigation, route }: Props) {
     if (controller && permissionReady === true) void controller.scanAndConnect();
   }, [controller, permissionReady]);
 
+  const scanForChosen = useCallback(() => void controller?.scanAndConnect(), [controller]);
+  const lookForChosen = useScanAfterChoice(dfu?.scanningAndConnecting ?? false, Boolean(dfu?.link), scanForChosen);
+
   if (!inputs || !screen || !controller) return <View style={styles.screen} />;
-  const view = firmwareView(inputs, screen, starting);
+  const shown = firmwareView(inputs, screen, starting);
+  // A browser with a real headset: the chooser, and no update.
+  const browserHeadset = browserChooser() !== null;
+  const view = browserHeadset ? withoutUpdate(shown) : shown;
   const goBack = () => {
     route.params?.backToSettings?.();
     navigation.goBack();
@@ -117,6 +125,7 @@ export function FirmwareScreen({ navigation, route }: Props) {
         {view.title}
       </Text>
       {view.versionLine ? <Text style={styles.version}>{view.versionLine}</Text> : null}
+      {browserHeadset ? <ConnectHeadset onChosen={lookForChosen} /> : null}
       <View style={styles.grow} />
       <View style={styles.buttons}>
         {view.button ? (

@@ -8,7 +8,9 @@ import {
   READY_FOR_UPDATE,
   type FirmwareInputs,
   type FirmwareView,
+  withoutUpdate,
 } from './firmwareRules';
+import { FIRMWARE_NEEDS_PHONE_APP } from '../../platform';
 
 const START: FirmwareInputs = {
   dfuMessage: undefined,
@@ -186,5 +188,23 @@ describe('firmware screen', () => {
   ])('FINISH after an update asked for by programme %j returns to %j', (key, expected) => {
     const programmes = [{ key: 'create' }, { key: 'learn' }];
     expect(finishTarget(key, programmes)?.key ?? null).toBe(expected);
+  });
+});
+
+describe('a browser driving a real headset', () => {
+  const ready = { busy: false, statusLine: READY_FOR_UPDATE, title: FIRMWARE_WARNING, versionLine: 'v', back: undefined };
+  it.each<[string, FirmwareView, Partial<FirmwareView>]>([
+    [
+      'an offered update becomes the phone-app text, with no UPDATE',
+      { ...ready, button: { text: 'UPDATE', action: 'update', disabled: false } },
+      { statusLine: FIRMWARE_NEEDS_PHONE_APP, button: undefined, versionLine: 'v' },
+    ],
+    [
+      'TRY AGAIN stays',
+      { ...ready, statusLine: undefined, button: { text: 'TRY AGAIN', action: 'tryAgain', disabled: false } },
+      { statusLine: undefined, button: { text: 'TRY AGAIN', action: 'tryAgain', disabled: false } },
+    ],
+  ])('%s', (_name, view, expected) => {
+    expect(withoutUpdate(view)).toMatchObject(expected);
   });
 });

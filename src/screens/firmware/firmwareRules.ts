@@ -1,5 +1,6 @@
 // What the firmware screen shows, as pure functions of the update controller's values.
 import { getFormattedVersion, type VersionInfo } from '../../headset/protocol';
+import { FIRMWARE_NEEDS_PHONE_APP } from '../../platform';
 import { DFU_TEXT, HEADSET_DISCONNECTED, UPGRADE_SUCCESS_MESSAGE } from '../../firmware/texts';
 
 export const FIRMWARE_WARNING =
@@ -110,4 +111,16 @@ export function firmwareView(inputs: FirmwareInputs, screen: FirmwareScreenState
 // The programme FINISH returns to: the one whose start view asked for the update, while the catalogue has it.
 export function finishTarget<T extends { key: string }>(key: string | undefined, programmes: readonly T[]): T | null {
   return key === undefined ? null : (programmes.find((programme) => programme.key === key) ?? null);
+}
+
+// Where this build cannot update the headset (a browser driving a real one): the screen still reads its
+// version, and says where an update is done instead of offering one.
+export function withoutUpdate(view: FirmwareView): FirmwareView {
+  const offered = view.button?.action === 'update' || view.statusLine === READY_FOR_UPDATE;
+  if (!offered) return view;
+  return {
+    ...view,
+    statusLine: FIRMWARE_NEEDS_PHONE_APP,
+    button: view.button?.action === 'update' ? undefined : view.button,
+  };
 }

@@ -14,6 +14,7 @@ import type { AppState } from '../../app/store';
 import { WarningBanner } from '../../app/WarningBanner';
 import { platform } from '../../platform';
 import { needsLocationPermission, useAndroidPermission } from '../permission';
+import { HistoryLink } from './HistoryLink';
 import { cardTap, greeting, SIGN_IN_MESSAGE, SIGN_IN_TITLE } from './homeRules';
 import { LeftSessionNotice } from './LeftSessionNotice';
 import { StimulationList } from './StimulationList';
@@ -86,6 +87,7 @@ export function HomeScreen() {
         ) : (
           <Text style={styles.empty}>{EMPTY_CATALOGUE_TEXT}</Text>
         )}
+        {user ? <HistoryLink /> : null}
       </ScrollView>
     </View>
   );

@@ -66,6 +66,7 @@ describe('the settings sections', () => {
         'App',
         [
           messages,
+          'My sessions',
           'Instructions',
           'Troubleshoot',
           'Terms & Conditions',

@@ -5,6 +5,7 @@ import {
   CROWDSCIENCE_SCREEN_NAME,
   DISCLAIMER_SCREEN_NAME,
   FIRMWARE_SCREEN_NAME,
+  HISTORY_SCREEN_NAME,
   MESSAGE_SCREEN_NAME,
   SETTINGS_ASSISTED_SETUP_NAVIGATOR_NAME,
   SIGN_IN_SCREEN,
@@ -76,6 +77,7 @@ export function settingsSections(
       title: 'App',
       data: [
         { key: 'messages', title: 'Messages', action: open(MESSAGE_SCREEN_NAME), badge: unread },
+        { key: 'history', title: 'My sessions', action: open(HISTORY_SCREEN_NAME) },
         { key: 'instructions', title: 'Instructions', action: open(SETTINGS_ASSISTED_SETUP_NAVIGATOR_NAME) },
         { key: 'troubleshoot', title: 'Troubleshoot', action: open(TROUBLESHOOT_SCREEN_NAME) },
         { key: 'terms', title: 'Terms & Conditions', action: open(TERMS_SCREEN_NAME, true) },

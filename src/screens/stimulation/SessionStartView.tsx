@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { startDetached } from '../../account/detached';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
+import { ConnectHeadset, useScanAfterChoice } from '../connect';
 import { headsetSaveBeforeCrowdScience } from '../../records';
 import { CrowdScienceType, headsetShowCrowdScience } from '../../session';
 import { CrowdScienceRating } from './reflection';
@@ -36,6 +37,8 @@ export interface SessionStartViewProps {
   shouldRechargeHeadset: () => boolean;
   // Ends the headset's session, closes the screen and opens the firmware screen.
   update: () => void;
+  // Looks for the headset chosen in the browser's chooser (the web build's real headset).
+  scanAndConnect?: () => Promise<void>;
   // Today's stimulation; without it, no limit is shown or applied here.
   dose?: DoseView;
 }
@@ -52,7 +55,8 @@ const logFailure = (what: string) => (error: unknown) => platform.log.log(`${wha
 
 // The programme's electrodes, the status line, and START once the headset is ready.
 export function SessionStartView(props: SessionStartViewProps) {
-  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, dose } = props;
+  const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, scanAndConnect, dose } =
+    props;
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
@@ -63,6 +67,13 @@ export function SessionStartView(props: SessionStartViewProps) {
   const beforeRating = useSelector((state: AppState) => state.headset.beforeCrowdscience);
   // Redrawn with every reading, so the battery answer is always the latest.
   useSelector((state: AppState) => state.headset.headset.batteryVoltage);
+
+  const searching = useSelector((state: AppState) => state.headset.searchingHeadset);
+  const scanForChosen = useCallback(
+    () => startDetached(async () => scanAndConnect?.(), 'Looking for the chosen headset'),
+    [scanAndConnect],
+  );
+  const lookForChosen = useScanAfterChoice(searching, connectedAndReady, scanForChosen);
 
   // The last answer of the update check; a check that fails counts as no update.
   const [updateNeeded, setUpdateNeeded] = useState(false);
@@ -135,6 +146,7 @@ export function SessionStartView(props: SessionStartViewProps) {
       <ScrollView contentContainerStyle={styles.column}>
         <Electrodes type={selected?.key ?? ''} />
         <HeadsetStatus />
+        {!connectedAndReady && <ConnectHeadset onChosen={lookForChosen} />}
         {selected && <ProgrammeFacts facts={programmeFacts(selected.config)} />}
         {showsNotFoundHint({ waited, connectedAndReady }) && (
           <Text style={[styles.text, styles.centred, styles.hint]} role="alert">

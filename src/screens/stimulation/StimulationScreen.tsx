@@ -184,6 +184,7 @@ function SessionScreen({
           shouldUpgradeHeadset={controller.shouldUpgradeHeadset}
           shouldRechargeHeadset={controller.shouldRechargeHeadset}
           update={update}
+          scanAndConnect={controller.scanAndConnect}
           dose={controller.dose}
         />
       )}

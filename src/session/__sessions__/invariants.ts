@@ -155,8 +155,56 @@ function highResistanceViolations(world: World, transcript: readonly TranscriptE
   return violations;
 }
 
-// A headset delivering current, connected to an open screen (its session failed or not), is polled.
+// A headset delivering current, connected to an open screen (its session failed or not), is polled: no stretch
+// longer than this without a status request, from its last one, its connection or the screen's opening.
 const POLL_GAP_MS = 5000;
+const delivers = (reply: string | null) => {
+  const fields = reply === null ? null : STATUS_FIELDS.exec(reply);
+  return fields !== null && (fields[1] === '4' || fields[1] === '5') && Number(fields[4]) > 0;
+};
+
+// Whether the headset delivered current as the transcript last told (a status reply, or a run or current change
+// sent since), and when it was last polled.
+function lastTold(transcript: readonly TranscriptEntry[]): { polledAt: number | undefined; delivering: boolean } {
+  let delivering: boolean | undefined;
+  for (let index = transcript.length - 1; index >= 0; index--) {
+    const { command, reply, at } = transcript[index]!;
+    if (command === '0/0') return { polledAt: at, delivering: delivering ?? delivers(reply) };
+    if (delivering === undefined && (CONFIG.test(command) || CURRENT_CHANGE.test(command))) delivering = true;
+    if (delivering === undefined && (STOP.test(command) || command === '2')) delivering = false;
+  }
+  return { polledAt: undefined, delivering: delivering ?? false };
+}
+
+// Watches the poll at every moment the world samples (each timer, the end of each advance), so a stretch
+// without polls shows wherever it falls in the session, not only at its end. The firmware is read only once the
+// transcript shows such a stretch.
+export function pollWatch(world: World, headsets: () => readonly SimulatedHeadset[]): () => void {
+  const since = new Map<string, number>();
+  const reported = new Set<string>();
+  return () => {
+    const screen = world.screens.at(-1);
+    const open = screen !== undefined && screen.closedAt === undefined;
+    const now = world.clock.now();
+    for (const headset of headsets()) {
+      if (!open || !headset.isConnected()) {
+        since.delete(headset.id);
+        continue;
+      }
+      const from = since.get(headset.id) ?? now;
+      since.set(headset.id, from);
+      const { polledAt, delivering } = lastTold(headset.transcript());
+      const gapFrom = Math.max(from, polledAt ?? from);
+      const key = `${headset.id}@${gapFrom}`;
+      if (!delivering || now - gapFrom <= POLL_GAP_MS || reported.has(key)) continue;
+      const { state, current } = headset.firmware.reading();
+      if (!(state === '4' || state === '5') || current <= 0) continue;
+      reported.add(key);
+      world.violations.push(`${headset.id} delivers current, not polled from ${gapFrom} to ${now}`);
+    }
+  };
+}
+
 function unpolledViolations(world: World, headsets: readonly SimulatedHeadset[]): string[] {
   const screen = world.screens.at(-1);
   if (!screen || screen.closedAt !== undefined) return [];

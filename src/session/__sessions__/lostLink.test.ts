@@ -144,6 +144,28 @@ describe('a headset found delivering current after the user stopped it', () => {
     expect(deliveringAsTheSliceSays(session.world, session.headset)).toBe(true);
   });
 
+  // The run completes out of reach; found again, it is the completion it shows, not a contact error.
+  it.each<[string, string]>([
+    ['ramping down', '6'],
+    ['stopped', '7'],
+  ])(
+    'ended from the lost-connection dialog, its run ending by itself, back while %s: no contact error',
+    async (_, state) => {
+      await sessionAt('running');
+      session.headset.setInRange(false);
+      await session.world.until(() => slice().issue.lostConnection, 5);
+      headsetShowLostConnection(false, session.world.store.dispatch);
+      session.screen.controller.setForceEndingSession(true);
+      await session.world.until(() => firmwareState() === state, 1600);
+      session.headset.setInRange(true);
+      await session.world.until(() => slice().connectedAndReady, 30);
+      await session.world.advance(20);
+      expect(await loggedErrors()).toEqual([SessionErrorType.BLUETOOTH]);
+      expect(slice().session).toMatchObject({ resistanceError: false, completed: true });
+      expect(phase()).toBe(Screen.RAMP_DOWN_ENDING);
+    },
+  );
+
   it.each<Moment>(['contact test', 'running'])(
     'paused in the %s as the link failed: the pause is sent again once it is back',
     async (moment) => {

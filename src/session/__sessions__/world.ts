@@ -19,7 +19,7 @@ import type { SimulatedHeadset, SimulatedHeadsetOptions } from '../../simulator/
 import { headsetShowLostConnection, headsetShowResistanceError } from '../headsetActions';
 import { leavesStimulationRunning } from '../sessionDecisions';
 import { createSessionController, type AlertFunction, type SessionController } from '../sessionController';
-import { closedSessionLeftovers } from './invariants';
+import { closedSessionLeftovers, pollWatch } from './invariants';
 
 export const UID = 'u1';
 
@@ -92,6 +92,16 @@ export async function createWorld({ central: given, clock = createVirtualClock()
   const keyValue = createMemoryKeyValueStore();
   const lines: string[] = [];
   const central = typeof given === 'function' ? given(clock) : given;
+  // The invariants that hold at every moment are sampled as each timer runs and as each advance ends.
+  let sample = () => {};
+  const { setTimeout, setInterval, advance } = clock;
+  const sampledFirst = (run: () => void) => () => {
+    sample();
+    run();
+  };
+  clock.setTimeout = (run, ms) => setTimeout(sampledFirst(run), ms);
+  clock.setInterval = (run, ms) => setInterval(sampledFirst(run), ms);
+  clock.advance = (ms) => advance(ms).then(() => sample());
   configurePlatform({ clock, keyValue, ble: central, log: { log: (line) => lines.push(line) } });
   if (signedIn) await saveUid(UID);
   const rejections: unknown[] = [];
@@ -124,6 +134,7 @@ export async function createWorld({ central: given, clock = createVirtualClock()
     },
     end: () => process.off('unhandledRejection', onRejection),
   };
+  sample = pollWatch(world, () => simulatedHeadsets(world));
   return world;
 }
 

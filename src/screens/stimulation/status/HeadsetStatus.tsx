@@ -6,6 +6,7 @@ import { OhmSymbol, type OhmSymbolLevel } from '../../../../assets/images/resist
 import { BatterySymbol, BluetoothSymbol } from '../../../../assets/images/stimulation/StatusSymbols';
 import { Colors, LoadingDots, roboto } from '../../../app/kit';
 import type { AppState } from '../../../app/store';
+import { browserCannotReachHeadset } from '../../connect';
 import { getIcon, isCritical } from '../dialogs/battery';
 import { useTimer } from '../dialogs/useTimer';
 import { batteryThresholds, nextBatteryLevel, ohmSymbolFor, statusLineOf } from './statusRules';
@@ -62,11 +63,13 @@ function ContactIcon() {
 // "Headset:" and one line telling how far the app is with the headset.
 export function HeadsetStatus() {
   const line = useSelector(selectLine);
+  // A browser that cannot reach a headset at all says why beside its chooser's place, not here.
+  const noBluetooth = browserCannotReachHeadset();
   return (
     <View style={styles.status}>
       <Text style={styles.label}>Headset:</Text>
       <View style={styles.line}>
-        {line === 'bluetoothOff' && <Text style={styles.text}>Please turn on Bluetooth</Text>}
+        {line === 'bluetoothOff' && !noBluetooth && <Text style={styles.text}>Please turn on Bluetooth</Text>}
         {line === 'ready' && (
           <>
             <BluetoothSymbol />

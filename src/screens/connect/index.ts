@@ -1,0 +1,4 @@
+export { ConnectHeadset } from './ConnectHeadset';
+export * from './connectRules';
+export { browserCannotReachHeadset, browserChooser } from './browserHeadset';
+export { useScanAfterChoice } from './useScanAfterChoice';
