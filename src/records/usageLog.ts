@@ -5,10 +5,8 @@ import {
   getLocalTime,
   getServerTime,
   ownerOfUsagePath,
-  SESSIONS_NODE,
   sessionsPath,
   summariesPath,
-  USAGE_PATH,
   usageDatabaseUrl,
 } from '../account/cloudLayout';
 import { loadUid } from '../account/userToken';
@@ -28,6 +26,8 @@ import { CrowdScienceType, HeadsetActionType, type HeadsetDispatch, type MoodRat
 import { updateSessionID, SAVING_SESSION_RECORD } from '../session/localSessionRecord';
 import type { SummaryFields } from './sessionSummary';
 import { keepLocalSummary } from './summaryStore';
+import { forgetEventNumbers, nextEventKey, numbersKnown, startEventNumbers } from './eventNumbers';
+import { createUsageUpgrade, sessionCreation } from './usageForm';
 
 const NO_ID = 'noID';
 
@@ -127,6 +127,7 @@ function usageOutbox(): Outbox {
       ownerOf: ({ base }) => ownerOfUsagePath(base),
       intervalMs: USAGE_SEND_INTERVAL_MS,
       batchLimit: USAGE_BATCH_LIMIT,
+      upgrade: createUsageUpgrade,
     });
     outboxes.set(keyValue, outbox);
   }
@@ -190,10 +191,6 @@ async function storedUid(): Promise<string | null> {
   }
 }
 
-// Beside the session list, the account's count of the sessions it created: the database takes a new
-// session only with the count stepped by one in the same update (the outbox reads it when it sends).
-export const SESSION_COUNTER_NODE = 'sessionCounter';
-
 // The id is made on the phone, so a session started offline has it at once.
 export async function startSession(
   sessionName: string,
@@ -203,54 +200,34 @@ export async function startSession(
   const uid = await storedUid();
   if (uid === null) return null;
   const sessionID = newKey();
-  const record = sessionRecord(sessionName, deviceVersion, serial);
-  const created = await kept(
-    'creating the session',
-    uid,
-    fieldsOf(`${SESSIONS_NODE}/${sessionID}`, record),
-    `${USAGE_PATH}/${uid}`,
-    { path: SESSION_COUNTER_NODE, latest: sessionID },
-  );
-  return created ? sessionID : null;
+  startEventNumbers(sessionID);
+  const { base, values, counter } = sessionCreation(uid, sessionID, {
+    ...sessionRecord(sessionName, deviceVersion, serial),
+  });
+  return (await kept('creating the session', uid, values, base, counter)) ? sessionID : null;
 }
 
-// A session's events are numbered e00000 to e99999 (the database takes no others, which bounds a session).
-// The numbers are taken on the phone a block at a time, the block's end kept on the device first, so a
-// session taken up again after a restart goes on past every number used before.
-const EVENT_BLOCK = 64;
-const eventNumbersKey = (sessionID: string) => `usage_events:${sessionID}`;
-const eventNumbers = new Map<string, Promise<{ next: number; end: number }>>();
-
-function nextEventKey(sessionID: string): Promise<string> {
-  const taken = (eventNumbers.get(sessionID) ?? Promise.resolve(null))
-    .catch(() => null)
-    .then(async (numbers) => {
-      if (numbers && numbers.next < numbers.end)
-        return { next: numbers.next + 1, end: numbers.end, number: numbers.next };
-      let from = numbers?.end;
-      if (from === undefined) {
-        const text = await platform.keyValue.getItem(eventNumbersKey(sessionID));
-        from = text !== null && /^\d{1,6}$/.test(text) ? Number(text) : 0;
-      }
-      await platform.keyValue.setItem(eventNumbersKey(sessionID), String(from + EVENT_BLOCK));
-      return { next: from + 1, end: from + EVENT_BLOCK, number: from };
-    });
-  eventNumbers.set(sessionID, taken);
-  return taken.then(({ number }) => `e${String(number).padStart(5, '0')}`);
-}
-
-async function forgetEventNumbers(sessionID: string): Promise<void> {
-  eventNumbers.delete(sessionID);
-  await platform.keyValue.removeItem(eventNumbersKey(sessionID)).catch(() => undefined);
-}
+// Sessions whose events passed the last number the database takes: told once each.
+const fullSessions = new Set<string>();
 
 async function keptEvent(what: string, uid: string, sessionID: string, record: EventRecord | ErrorRecord) {
-  let key: string;
+  let key: string | null;
   try {
+    // A session from before this run (taken up again) may have events kept by an earlier version, which
+    // take their numbers first.
+    if (!numbersKnown(sessionID)) await usageOutbox().ready();
     key = await nextEventKey(sessionID);
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
     noticeStorageFull(error);
+    return false;
+  }
+  if (key === null) {
+    if (!fullSessions.has(sessionID))
+      platform.log.log(
+        `Usage log: session ${sessionID} holds as many events as the database takes; no more are logged`,
+      );
+    fullSessions.add(sessionID);
     return false;
   }
   return kept(what, uid, { [`${sessionID}/${EVENTS_NODE}/${key}`]: record });

@@ -20,11 +20,16 @@ export interface OutboxWrite {
   values: Record<string, Writable>;
   // The account whose record this is: only its sign-in sends it.
   owner: string;
-  // The write creates a record that the counter at `path` (a child of `base`) counts: it is sent with the
-  // counter read from the database and stepped by one, naming the record as `latest`. A write whose first
-  // path the database holds already was stored before and is not sent again.
-  counter?: { path: string; latest: string };
+  // The write creates a record (`record`, below `base`) that the counter at `path` (a child of `base`)
+  // counts: it is sent with the counter read from the database and stepped by one, naming the record as
+  // `latest`. A write whose first path the database holds already was stored before and is not sent again;
+  // once the database refuses the record for good, the later writes into it are dropped unsent.
+  counter?: { path: string; latest: string; record?: string };
 }
+
+// Rewrites kept writes into the form the database takes now: given a run of one queue's writes in the order
+// kept, the rewritten ones (null where a write stays as it is).
+export type OutboxUpgrade = (writes: OutboxWrite[]) => Promise<(OutboxWrite | null)[]>;
 
 export interface OutboxDeps {
   keyValue: KeyValueStore;
@@ -40,6 +45,8 @@ export interface OutboxDeps {
   // Named paths in one update, at most.
   batchLimit: number;
   exclusive?: Exclusive;
+  // A fresh rewrite for each pass over every kept write, made before any of them is sent.
+  upgrade?: () => OutboxUpgrade;
 }
 
 export interface Outbox {
@@ -49,6 +56,8 @@ export interface Outbox {
   sendNow(): Promise<void>;
   // Writes kept and not yet acknowledged.
   pending(): Promise<number>;
+  // Resolves once the writes kept by earlier runs are filed and rewritten (or that failed, to be tried again).
+  ready(): Promise<void>;
 }
 
 const PREFIX = 'usage_outbox';
@@ -84,7 +93,8 @@ const parseWrite = (text: string): StoredWrite | null => {
       (typeof write.counter === 'object' &&
         write.counter !== null &&
         typeof write.counter.path === 'string' &&
-        typeof write.counter.latest === 'string'))
+        typeof write.counter.latest === 'string' &&
+        (write.counter.record === undefined || typeof write.counter.record === 'string')))
     ? write
     : null;
 };
@@ -100,8 +110,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   const locked = <T>(work: () => Promise<T>) => exclusive(LOCK, work);
   const queues = new Map<string, OutboxQueue>();
   let loaded = false;
-  // Until the writes kept by an earlier version are filed under their owners.
+  // Until the writes kept by an earlier version are filed under their owners and rewritten; nothing is sent
+  // before both are done.
   let legacyMoved: Promise<void> | null = null;
+  let earlierDone = false;
 
   const queueOf = (owner: string) => {
     let queue = queues.get(owner);
@@ -191,6 +203,42 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }
   };
 
+  // Every kept write, a batch at a time under the lock (new writes are kept in between), rewritten into the
+  // form the database takes now.
+  let upgrader: OutboxUpgrade | null = null;
+  const upgrade = (writes: OutboxWrite[]) =>
+    deps.upgrade ? (upgrader ??= deps.upgrade())(writes) : Promise.resolve(writes.map(() => null));
+  // Rewrites the writes in their slots; the rewritten writes.
+  const upgradeSlots = async (queue: OutboxQueue, kept: { index: number; write: OutboxWrite }[]) => {
+    const rewritten = await upgrade(kept.map(({ write }) => write));
+    const writes: OutboxWrite[] = [];
+    for (const [offset, { index, write }] of kept.entries()) {
+      const changed = rewritten[offset];
+      if (changed) await queue.replace(index, JSON.stringify(changed));
+      writes.push(changed ?? write);
+    }
+    return writes;
+  };
+  const upgradeKept = async () => {
+    if (!deps.upgrade) return;
+    for (const queue of [...queues.values()]) {
+      for (let from = 0, more = true; more;) {
+        more = await locked(async () => {
+          await queue.sync();
+          const slots = await queue.read(from, READ_BATCH);
+          if (slots.length === 0) return false;
+          from = slots[slots.length - 1]!.index + 1;
+          const kept = slots.flatMap(({ index, text }) => {
+            const write = text === null ? null : parseWrite(text);
+            return write && typeof write.owner === 'string' ? [{ index, write: write as OutboxWrite }] : [];
+          });
+          await upgradeSlots(queue, kept);
+          return true;
+        });
+      }
+    }
+  };
+
   // Runs a change of the stored queues; a store that could not be read is read again before anything is
   // written over it, and the change is refused when it still cannot be.
   const attempt = async <T>(work: () => Promise<T>): Promise<T> => {
@@ -201,10 +249,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           if (!loaded) await syncAll();
           return work();
         });
-        legacyMoved ??= moveLegacy().catch((error: unknown) => {
-          legacyMoved = null;
-          deps.log(`Usage outbox: moving the earlier kept writes failed, tried again later: ${String(error)}`);
-        });
+        legacyMoved ??= moveLegacy()
+          .then(upgradeKept)
+          .then(() => void (earlierDone = true))
+          .catch((error: unknown) => {
+            legacyMoved = null;
+            deps.log(`Usage outbox: filing the earlier kept writes failed, tried again later: ${String(error)}`);
+          });
         return result;
       } catch (error) {
         failure = error;
@@ -265,7 +316,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         }
         if (usable.length === 0) skipped = index;
       }
-      return { usable, skipped };
+      // A write kept since in an earlier form (a tab of the earlier version still open) is rewritten too.
+      const writes = await upgradeSlots(queue, usable);
+      return { usable: usable.map((entry, offset) => ({ ...entry, write: writes[offset]! })), skipped };
     });
 
   // The longest run of kept writes to one database, at the first one's base or below it, merged into one
@@ -295,10 +348,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   // stored now, is stepped by one in the same update. Null when the whole batch was stored already.
   const counted = async (batch: ReturnType<typeof batchOf>): Promise<Record<string, Writable> | null> => {
     const { counter, values: own } = batch.write;
-    if (!counter) return batch.values;
-    const [firstPath] = Object.keys(own);
     const { database, base } = batch;
     const values = { ...batch.values };
+    // What was to go into a record the database refused is dropped unsent.
+    for (const path of Object.keys(values))
+      if ([...refusedRecords].some((record) => `${base}/${path}`.startsWith(record))) delete values[path];
+    if (!counter) return Object.keys(values).length > 0 ? values : null;
+    const [firstPath] = Object.keys(own);
     if (firstPath !== undefined && (await database.read(`${base}/${firstPath}`)) !== null) {
       for (const path of Object.keys(own)) delete values[path];
       return Object.keys(values).length > 0 ? values : null;
@@ -309,6 +365,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     return values;
   };
   const countTries = new Map<string, number>();
+  const refusedRecords = new Set<string>();
 
   // Sends one account's queue until it is empty; false when the rest must wait (interval, account, failure).
   const sendQueue = async (owner: string, queue: OutboxQueue, account: string | null, now: boolean) => {
@@ -373,8 +430,14 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           continue;
         }
         countTries.delete(tries);
-        if (!delivered)
-          deps.log(`Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped: ${String(error)}`);
+        if (!delivered) {
+          const record = batch.write.counter?.record;
+          const into = record === undefined ? '' : `; the later writes into ${record} are dropped unsent`;
+          deps.log(
+            `Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped${into}: ${String(error)}`,
+          );
+          if (record !== undefined) refusedRecords.add(`${batch.write.base}/${record}/`);
+        }
       }
       retryMs = deps.intervalMs;
       await locked(() => queue.acknowledge(batch.last));
@@ -404,6 +467,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         return later(retryMs);
       }
       await legacyMoved;
+      // Nothing goes in a form the database may refuse.
+      if (!earlierDone) return later(retryMs);
       let account: string | null = null;
       try {
         account = await deps.account();
@@ -440,6 +505,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       if (timer) deps.clock().clear(timer);
       timer = null;
       await send(true);
+    },
+    ready: async () => {
+      await load().catch(() => undefined);
+      await legacyMoved;
     },
     pending: async () => {
       await load();
