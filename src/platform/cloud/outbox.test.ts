@@ -366,3 +366,52 @@ describe('writes that step a counter', () => {
     expect(phone.lines).toEqual([expect.stringMatching(/2 writes refused and dropped/)]);
   });
 });
+
+describe('writes kept in an earlier form', () => {
+  it('are rewritten before any is sent, a failed rewrite sending nothing; one kept later in that form too', async () => {
+    const keyValue = createMemoryKeyValueStore({
+      'usage_outbox:owners': JSON.stringify(['abc']),
+      'usage_outbox:@abc:0': JSON.stringify({ ...write('abc', 'w0'), values: { 'w0/old': 1 } }),
+      'usage_outbox:@abc:1': JSON.stringify(write('abc', 'w1')),
+    });
+    const sent: string[][] = [];
+    const database: Database = {
+      read: async () => null,
+      set: async () => undefined,
+      push: async () => '',
+      update: async (_, values) => void sent.push(Object.keys(values)),
+    };
+    let failures = 1;
+    const outbox = createOutbox({
+      keyValue,
+      clock: createVirtualClock,
+      log: () => undefined,
+      database: () => database,
+      account: async () => 'abc',
+      ownerOf: () => 'abc',
+      intervalMs: 0,
+      batchLimit: 500,
+      exclusive: inProcessExclusive,
+      upgrade: () => async (writes) => {
+        if (failures-- > 0) throw new Error('storage busy');
+        return writes.map((kept) =>
+          Object.keys(kept.values).some((path) => path.endsWith('/old'))
+            ? {
+                ...kept,
+                values: Object.fromEntries(Object.keys(kept.values).map((path) => [path.replace('/old', '/new'), 1])),
+              }
+            : null,
+        );
+      },
+    });
+    await outbox.sendNow();
+    expect(sent).toEqual([]);
+    await outbox.sendNow();
+    expect(sent).toEqual([['w0/new', 'w1/deviceID']]);
+    // A tab of the earlier version keeps one more in its form.
+    await keyValue.setItem('usage_outbox:@abc:2', JSON.stringify({ ...write('abc', 'w2'), values: { 'w2/old': 1 } }));
+    await outbox.sendNow();
+    expect(sent).toEqual([['w0/new', 'w1/deviceID'], ['w2/new']]);
+    expect(await outbox.pending()).toBe(0);
+  });
+});
