@@ -1,4 +1,4 @@
-import { getUsageDatabase } from '../account/cloudLayout';
+import { getUsageDatabase, usageDatabaseUrl } from '../account/cloudLayout';
 import { recordingDispatch, replay, startLocalCloud } from '../account/fixtures';
 import { USER_TOKEN_KEY } from '../account/userToken';
 import {
@@ -18,7 +18,6 @@ import { createSession, loadSession } from '../session/localSessionRecord';
 import { loadLocalSummaries } from './summaryStore';
 import { keepDose, loadCloudDose } from './doseCount';
 import { loadSessionHistory, type SessionHistory } from './sessionHistory';
-import { usageDatabaseUrl } from '../account/cloudLayout';
 import { platform } from '../platform';
 import {
   eventSession,
