@@ -60,43 +60,41 @@ test('moves what localStorage held to IndexedDB, and a reload finds the user sti
   assert.deepEqual(app.errors, []);
 });
 
-// The notice after the session has not been seen in Chromium yet (the deferral itself is unit-tested).
-test(
-  'a phone whose storage is full tells the user once, in words, after the session that could not be kept',
-  { todo: 'the deferred notice does not yet appear once the session screen has closed' },
-  async () => {
-    const { page } = app;
-    await signIn(page);
-    await openProgramme(page, app.url);
-    // From now on the browser refuses every write for want of room, as a full IndexedDB does.
-    await page.evaluate(() => {
-      IDBObjectStore.prototype.put = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
-    await page.evaluate(() => window.kalvoDemo.setSpeed(10));
-    await waitForStart(page);
-    await page.getByRole('button', { name: 'START' }).click();
-    // While current may flow nothing covers the session's controls: pausing is in reach.
-    await page.waitForTimeout(3000);
-    assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
-    await page.getByRole('button', { name: 'Pause session' }).click();
-    await page.getByRole('button', { name: 'Resume session' }).waitFor({ timeout: 20000 });
-    await page.waitForFunction(() => window.kalvoDemo.headset.describe().reading.state === '7', null, {
-      timeout: 20000,
-    });
-    await page.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'YES, END SESSION' }).click();
-    await page.getByRole('heading', { name: 'Reflection' }).waitFor();
-    assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
-    await page.getByRole('radio', { name: '4 stars' }).click();
-    await page.getByRole('button', { name: 'SUBMIT' }).click();
-    const told = page.getByRole('alertdialog', { name: 'Storage full' });
-    await told.waitFor({ timeout: 20000 });
-    assert.match(await told.innerText(), /The phone's storage is full/);
-    await page.screenshot({ path: `${SCREENSHOTS}/storage-full.png` });
-    await told.getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
-  },
-);
+test('a phone whose storage is full tells the user once, in words, after the session that could not be kept', async () => {
+  const { page } = app;
+  await signIn(page);
+  await openProgramme(page, app.url);
+  // From now on the browser refuses every write for want of room, as a full IndexedDB does.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.evaluate(() => window.kalvoDemo.setSpeed(10));
+  await waitForStart(page);
+  await page.getByRole('button', { name: 'START' }).click();
+  // While current may flow nothing covers the session's controls: pausing is in reach.
+  await page.waitForTimeout(3000);
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
+  await page.getByRole('button', { name: 'Pause session' }).click();
+  await page.getByRole('button', { name: 'Resume session' }).waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => window.kalvoDemo.headset.describe().reading.state === '7', null, {
+    timeout: 20000,
+  });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'YES, END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
+  await page.getByRole('radio', { name: '4 stars' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Session not saved' }).waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
+  await page.getByRole('button', { name: 'DONE' }).click();
+  const told = page.getByRole('alertdialog', { name: 'Storage full' });
+  await told.waitFor({ timeout: 20000 });
+  assert.match(await told.innerText(), /The phone's storage is full/);
+  await page.screenshot({ path: `${SCREENSHOTS}/storage-full.png` });
+  await told.getByRole('button', { name: 'OK' }).click();
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
+});
