@@ -219,21 +219,23 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }
     return writes;
   };
+  // Up to the end each queue had when the pass began: what is kept after that is this version's (or is
+  // rewritten as it is sent), and a busy session in another tab never keeps the pass from ending.
   const upgradeKept = async () => {
     if (!deps.upgrade) return;
     for (const queue of [...queues.values()]) {
-      for (let from = 0, more = true; more;) {
-        more = await locked(async () => {
+      const end = await locked(async () => (await queue.sync(), queue.tail()));
+      for (let from = 0; from < end;) {
+        from = await locked(async () => {
           await queue.sync();
-          const slots = await queue.read(from, READ_BATCH);
-          if (slots.length === 0) return false;
-          from = slots[slots.length - 1]!.index + 1;
+          const slots = await queue.read(from, Math.min(READ_BATCH, end - Math.max(from, queue.head())));
+          if (slots.length === 0) return end;
           const kept = slots.flatMap(({ index, text }) => {
             const write = text === null ? null : parseWrite(text);
             return write && typeof write.owner === 'string' ? [{ index, write: write as OutboxWrite }] : [];
           });
           await upgradeSlots(queue, kept);
-          return true;
+          return slots[slots.length - 1]!.index + 1;
         });
       }
     }
