@@ -1,6 +1,6 @@
 // Runs a whole session against the simulated headset and prints its course and usage log:
 //   npx tsx scripts/session-demo.ts
-import { runSession } from './wholeSession';
+import { runSession } from '../src/testing/wholeSession';
 
 runSession().catch((error: unknown) => {
   console.error(error);

@@ -5,7 +5,7 @@ import 'firebase/database';
 
 import rules from '../../database.rules.json';
 import { dosePath, getUsageDatabase, sessionsPath, summariesPath } from '../account/cloudLayout';
-import { recordingDispatch } from '../account/fixtures';
+import { recordingDispatch } from '../account/testing/fixtures';
 import { login, signUp } from '../account/userActions';
 import {
   configurePlatform,
@@ -22,8 +22,8 @@ import {
   deleteFirebaseApp,
   startDatabaseServer,
   type DatabaseServer,
-} from '../platform/cloud/firebaseTestbed';
-import { startSwitchableProxy } from '../platform/cloud/silentServer';
+} from '../platform/testing/firebaseTestbed';
+import { startSwitchableProxy } from '../platform/testing/silentServer';
 import { readDeploymentConfig } from '../platform/config/read';
 import { eventSession, finishSession, pendingUsageWrites, sendPendingUsage, startSession } from './usageLog';
 
