@@ -361,8 +361,8 @@ describe('writes that step a counter', () => {
     await keep(phone, [creation('s1'), event('s2', 'e00000')]);
     expect(await phone.outbox.pending()).toBe(0);
     expect(phone.data.has('/usages/abc/sessions/s1/sessionName')).toBe(false);
-    // Once with the event, then three times alone, the counter read again each time.
-    expect(phone.updates.filter((paths) => paths.includes('/usages/abc/sessions/s1/sessionName'))).toHaveLength(4);
+    // Three times with the event, then three times alone, the counter read again each time.
+    expect(phone.updates.filter((paths) => paths.includes('/usages/abc/sessions/s1/sessionName'))).toHaveLength(6);
     expect(phone.lines).toEqual([expect.stringMatching(/2 writes refused and dropped/)]);
   });
 });

@@ -394,9 +394,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       try {
         values = await counted(batch);
       } catch (error) {
-        // Offline, most likely: tried again at the next interval, so the session follows soon after the network.
+        // Offline, most likely: tried again later, as a failed send is.
         deps.log(`Usage outbox: reading the counter failed, kept for later: ${String(error)}`);
-        later(deps.intervalMs);
+        retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+        later(retryMs);
         return false;
       }
       try {
@@ -421,17 +422,19 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           later(retryMs);
           return false;
         }
+        // Another phone of the account may have stepped the counter since it was read: the update goes again
+        // whole, with the counter read again; then one write at a time, each counted one with its own tries.
+        const tries = `${queue.prefix}:${batch.index}`;
+        const tried = (countTries.get(tries) ?? 0) + 1;
+        if (!delivered && batch.write.counter && tried < COUNT_ATTEMPTS) {
+          countTries.set(tries, tried);
+          continue;
+        }
+        countTries.delete(tries);
         if (!delivered && batch.last !== batch.index) {
           singlyUntil.set(queue.prefix, batch.last);
           continue;
         }
-        // Another phone of the account may have stepped the counter since it was read: read it again.
-        const tries = `${queue.prefix}:${batch.index}`;
-        if (!delivered && batch.write.counter && (countTries.get(tries) ?? 0) + 1 < COUNT_ATTEMPTS) {
-          countTries.set(tries, (countTries.get(tries) ?? 0) + 1);
-          continue;
-        }
-        countTries.delete(tries);
         if (!delivered) {
           const record = batch.write.counter?.record;
           const into = record === undefined ? '' : `; the later writes into ${record} are dropped unsent`;
