@@ -415,3 +415,36 @@ describe('writes kept in an earlier form', () => {
     expect(await outbox.pending()).toBe(0);
   });
 });
+
+describe('the rewrite of earlier kept writes', () => {
+  it('ends at the end the queue had when it began, though another tab keeps writes all along', async () => {
+    const keyValue = await keptOffline(100);
+    let calls = 0;
+    let tail = 100;
+    const outbox = createOutbox({
+      keyValue,
+      clock: createVirtualClock,
+      log: () => undefined,
+      database: () => ({
+        read: async () => null,
+        set: async () => undefined,
+        push: async () => '',
+        update: async () => undefined,
+      }),
+      account: async () => null,
+      ownerOf: () => 'abc',
+      intervalMs: 0,
+      batchLimit: 500,
+      exclusive: inProcessExclusive,
+      // Between two batches of the rewrite, the other tab keeps a batch more.
+      upgrade: () => async (writes) => {
+        calls++;
+        for (let index = 0; index < READ_BATCH && calls < 1000; index++)
+          await keyValue.setItem(slot(tail++), JSON.stringify(write('abc', `more${tail}`)));
+        return writes.map(() => null);
+      },
+    });
+    await outbox.ready();
+    expect(calls).toBe(Math.ceil(100 / READ_BATCH));
+  });
+});
