@@ -24,6 +24,7 @@ import {
   type DatabaseServer,
 } from '../platform/testing/firebaseTestbed';
 import { startSwitchableProxy } from '../platform/testing/silentServer';
+import { createStoppableClock } from '../platform/testing/stoppableClock';
 import { readDeploymentConfig } from '../platform/config/read';
 import { eventSession, finishSession, pendingUsageWrites, sendPendingUsage, startSession } from './usageLog';
 
@@ -32,11 +33,14 @@ let usage: DatabaseServer;
 let lines: string[] = [];
 const account = { email: `upgrade${Date.now()}@example.com`, password: 'secret1' };
 let uid: string;
+// The outbox's retry timers end with the test.
+const timers = createStoppableClock();
 
 function startApp(keyValue: KeyValueStore, usageUrl = usage.url) {
   resetPlatform();
   configurePlatform({
     keyValue,
+    clock: timers,
     log: { log: (line) => void lines.push(line) },
     config: readDeploymentConfig({
       EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-key', projectId: 'demo-kalvo' }),
@@ -70,6 +74,7 @@ beforeAll(async () => {
   uid = (await phone.getItem('user_token'))!;
 }, 30_000);
 afterAll(async () => {
+  timers.stop();
   resetPlatform();
   await Promise.all(getApps().map(deleteFirebaseApp));
   await Promise.all([users.stop(), usage.stop()]);
