@@ -10,9 +10,14 @@ import { availableParallelism } from 'node:os';
 
 import { exportWeb } from './export-web.mjs';
 
-// Timing-sensitive under load: the whole session over the DevTools Bluetooth emulation, and the specs that
-// read the usage log as soon as the session has ended (side by side, its last writes were seen to arrive later).
-const SERIAL = new Set(['e2e/webBluetooth.spec.mjs', 'e2e/twoTabs.spec.mjs', 'e2e/dialogs.spec.mjs']);
+// Timing-sensitive under load: the whole session over the DevTools Bluetooth emulation, and the specs seen to
+// fail side by side (sessions that read the usage log as soon as they end, or end on a full storage).
+const SERIAL = new Set([
+  'e2e/webBluetooth.spec.mjs',
+  'e2e/twoTabs.spec.mjs',
+  'e2e/dialogs.spec.mjs',
+  'e2e/storage.spec.mjs',
+]);
 // The longest specs start first, so that none of them is left to run alone at the end.
 const LONGEST = [
   'e2e/session.spec.mjs',
