@@ -2,7 +2,9 @@
 //
 // Rooms, bottom to top: a module imports only its own room and the rooms below it. Type-only imports
 // count, and there are no circles at all. Tests and `testing/` folders keep to the same order and may
-// also take a world from src/testing/, which may import any room and which nothing else imports.
+// also take a world from src/testing/, which may import any room and which nothing else imports. A module
+// takes its siblings directly, not through its own room's index.ts (the way barrel circles start), and a
+// screen group takes another group only through that group's index.ts.
 //
 // Metro picks `.web.ts` or `.native.ts` per build, jest's core tests take the plain file and its component
 // tests the `.native` one, so an import can lead to a different module in each build: DEPS_BUILD (node, web
@@ -102,6 +104,20 @@ const modules = [
     severity: 'error',
     from: { path: '^src/screens/([^/]+)/' },
     to: { path: '^src/screens/[^/]+/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$'] },
+  },
+  {
+    name: 'not-through-own-barrel',
+    comment: "a module imports its sibling directly, not through its own room's or screen group's index.ts",
+    severity: 'error',
+    from: { path: '^src/([^/]+/)', pathNot: TEST_OR_SUPPORT },
+    to: { path: '^src/$1index\\.tsx?$' },
+  },
+  {
+    name: 'not-through-own-barrel',
+    comment: "a module imports its sibling directly, not through its own room's or screen group's index.ts",
+    severity: 'error',
+    from: { path: '^src/screens/([^/]+/)', pathNot: TEST_OR_SUPPORT },
+    to: { path: '^src/screens/$1index\\.tsx?$' },
   },
   {
     name: 'no-orphans',
