@@ -72,10 +72,10 @@ const modules = [
   },
   {
     name: 'testing-only-in-tests',
-    comment: 'src/testing/ is for tests and test support only',
+    comment: 'src/testing/ and the testing/ folders of the rooms are for tests and test support only',
     severity: 'error',
     from: { path: '^src/', pathNot: TEST_OR_SUPPORT },
-    to: { path: '^src/testing/' },
+    to: { path: '/testing/' },
   },
   {
     name: 'not-to-tests',
