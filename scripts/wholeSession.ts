@@ -15,9 +15,13 @@ import {
   type VirtualClock,
 } from '../src/platform';
 import { headsetFinishSession } from '../src/records/usageLog';
+import { installAdapters } from '../src/root/installAdapters';
 import { Screen } from '../src/session/controllerTypes';
 import { createSessionController } from '../src/session/sessionController';
 import { createDemoCentral } from '../src/simulator/demo';
+
+// The adapters of a plain-Node build: the simulated headset's, where the caller gives no central.
+installAdapters();
 
 const USER = 'demo-user';
 

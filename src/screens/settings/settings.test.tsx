@@ -10,7 +10,7 @@ import {
   userPath,
   type UserInfo,
 } from '../../account';
-import { AppRoot, navigationRef } from '../../app/AppRoot';
+import { AppRoot, navigationRef } from '../../root/AppRoot';
 import { createAppStore } from '../../app/store';
 import { NOTIFICATION_UNREAD } from '../../messages';
 import {

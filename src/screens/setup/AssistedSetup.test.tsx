@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getDefaultUserInfo, getUserDatabase, saveUid, userPath } from '../../account';
-import { AppRoot, navigationRef } from '../../app/AppRoot';
+import { AppRoot, navigationRef } from '../../root/AppRoot';
 import { createAppStore } from '../../app/store';
 import {
   configurePlatform,

@@ -1,2 +1,2 @@
 export { AssistedSetupNavigator } from './screens';
-export { ASSISTED_SETUP_TITLE, Steps, type Step } from './setupFlow';
+export { ASSISTED_SETUP_TITLE, STEP_ORDER, Steps, type Step } from './setupFlow';

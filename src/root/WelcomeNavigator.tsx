@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CreateAccountScreen, SignInScreen, WelcomeScreen } from '../screens/welcome';
-import { Colors } from './kit';
+import { Colors } from '../app/kit';
 import { MainNavigator } from './MainNavigator';
-import type { WelcomeStackParamList } from './navigationTypes';
-import { CREATE_ACCOUNT_SCREEN, MAIN_NAVIGATOR_NAME, SIGN_IN_SCREEN, WELCOME_SCREEN } from './routes';
+import type { WelcomeStackParamList } from '../app/navigationTypes';
+import { CREATE_ACCOUNT_SCREEN, MAIN_NAVIGATOR_NAME, SIGN_IN_SCREEN, WELCOME_SCREEN } from '../app/routes';
 
 const Stack = createNativeStackNavigator<WelcomeStackParamList>();
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, roboto } from '../kit';
+import { Colors, roboto } from '../../app/kit';
 
 // The demo's button in the top right corner, where the headers keep no control of their own.
 export const cornerButton = StyleSheet.create({

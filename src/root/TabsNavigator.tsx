@@ -5,12 +5,12 @@ import { useSelector } from 'react-redux';
 
 import { HomeScreen } from '../screens/home';
 import { SettingsScreen } from '../screens/settings';
-import { useGlobalState } from './globalState';
-import { Colors, roboto } from './kit';
-import type { HomeStackParamList, SettingsStackParamList, TabsParamList } from './navigationTypes';
-import { HOME_SCREEN, HOME_TAB, SETTINGS_SCREEN, SETTINGS_TAB } from './routes';
-import type { AppState } from './store';
-import { UnreadMark } from './UnreadMark';
+import { useGlobalState } from '../app/globalState';
+import { Colors, roboto } from '../app/kit';
+import type { HomeStackParamList, SettingsStackParamList, TabsParamList } from '../app/navigationTypes';
+import { HOME_SCREEN, HOME_TAB, SETTINGS_SCREEN, SETTINGS_TAB } from '../app/routes';
+import type { AppState } from '../app/store';
+import { UnreadMark } from '../app/UnreadMark';
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();

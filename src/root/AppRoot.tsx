@@ -18,16 +18,16 @@ import {
   STORAGE_FULL_TITLE,
   type DeploymentConfig,
 } from '../platform';
-import { showAlert } from './alert';
+import { showAlert } from '../app/alert';
 import { AppNavigator } from './AppNavigator';
-import { appStore } from './appStore';
+import { appStore } from '../app/appStore';
 import { DemoLayer } from './demo';
-import { GlobalStateProvider, type GlobalState } from './globalState';
-import { Colors, robotoFonts, Text } from './kit';
+import { GlobalStateProvider, type GlobalState } from '../app/globalState';
+import { Colors, robotoFonts, Text } from '../app/kit';
 import { createLinking, documentTitle } from './linking';
-import type { RootStackParamList } from './navigationTypes';
-import { safeAreaColors, type MarginColors } from './routeChoice';
-import type { AppStore } from './store';
+import type { RootStackParamList } from '../app/navigationTypes';
+import { safeAreaColors, type MarginColors } from '../app/routeChoice';
+import type { AppStore } from '../app/store';
 
 // For navigating from outside a screen, and for tests to see which route is in front.
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -30,7 +30,7 @@ import { createSimulatedCentral } from '../simulator/central';
 import { AppRoot, navigationRef } from './AppRoot';
 import { LaunchEntry } from './LaunchEntry';
 import { registerLoadTimeHandlers } from './pushHandlers';
-import { createAppStore, type AppStore } from './store';
+import { createAppStore, type AppStore } from '../app/store';
 
 const crowdscience = { firstName: 'Ada', lastName: 'Lovelace', join: false };
 

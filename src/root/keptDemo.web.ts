@@ -1,8 +1,8 @@
 // The web demo's simulated headset outlives the page: its state and the demo clock's are kept in the tab's
 // session storage every second and as the page goes, and the next page of the tab takes them up.
-import type { SimulatedCentral } from '../../simulator/central';
-import { decodeKeptDemo, encodeKeptDemo, KEPT_DEMO_KEY, type KeptDemo } from '../../simulator/keptDemo';
-import type { ScaledClock } from '../clock/scaled';
+import type { SimulatedCentral } from '../simulator/central';
+import { decodeKeptDemo, encodeKeptDemo, KEPT_DEMO_KEY, type KeptDemo } from '../simulator/keptDemo';
+import type { ScaledClock } from '../platform/clock/scaled';
 
 const KEEP_EVERY_MS = 1000;
 

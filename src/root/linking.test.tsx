@@ -1,7 +1,7 @@
 import type { UserInfo } from '../account';
-import { screenMarkerFor, type LinkState } from './deepLink';
+import { screenMarkerFor, type LinkState } from '../app/deepLink';
 import { createLinking } from './linking';
-import { createAppStore } from './store';
+import { createAppStore } from '../app/store';
 
 const info = (done: Partial<UserInfo>): UserInfo => ({
   logMode: 'default',

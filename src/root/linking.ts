@@ -6,11 +6,11 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { STEP_ORDER } from '../screens/setup/setupFlow';
-import { admitDeepLink, withoutUnserialisable, type LinkState } from './deepLink';
-import type { RootStackParamList } from './navigationTypes';
-import { rootRoute } from './routeChoice';
-import type { AppState } from './store';
+import { STEP_ORDER } from '../screens/setup';
+import { admitDeepLink, withoutUnserialisable, type LinkState } from '../app/deepLink';
+import type { RootStackParamList } from '../app/navigationTypes';
+import { rootRoute } from '../app/routeChoice';
+import type { AppState } from '../app/store';
 
 // Carried in the address as ?settings=true.
 const fromSettings = { parse: { settings: (value: string) => value === 'true' } };

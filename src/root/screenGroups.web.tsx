@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { Colors } from './kit';
+import { Colors } from '../app/kit';
 
 // The session, firmware and history screens are the largest the browser may never open: they load when first opened,
 // in chunks of their own, so the first download stays small.

@@ -1,32 +1,28 @@
 import { isHeadsetName } from '../headset/identifiers';
+import { createWebAppState } from '../platform/appState/index.web';
+import { headsetChooserOf } from '../platform/ble/chooser';
+import { createWebBluetoothHeadsetCentral } from '../platform/ble/index.web';
+import { effectiveTransport, pageChoiceStore } from '../platform/ble/transport';
+import { createRealClock } from '../platform/clock/real';
+import { createScaledClock, isScaledClock } from '../platform/clock/scaled';
+import { commonFactories } from '../platform/commonDefaults';
+import type { DeploymentConfig } from '../platform/config/types';
+import { createPhoneOnlyDfu } from '../platform/dfu/phoneOnly';
+import { createWebKeyValueStore } from '../platform/keyValue/index.web';
+import { createWebLinks } from '../platform/links/index.web';
+import { createConsoleLog } from '../platform/log/console';
+import { createWebNotices } from '../platform/notices/index.web';
+import type { ServiceFactories } from '../platform/services';
 import { createDemoCentral } from '../simulator/demo';
-import { createDemoDfu, withDemoPackage } from '../simulator/demoFirmware';
-import { createSimulatedHttp } from '../simulator/http';
 import { HEADSET_UUIDS } from '../simulator/uuids';
-import { createWebAppState } from './appState/index.web';
-import { headsetChooserOf } from './ble/chooser';
-import { createWebBluetoothHeadsetCentral } from './ble/index.web';
-import { keepDemoInTab, keptDemoStart } from './ble/keptDemo.web';
-import { effectiveTransport, pageChoiceStore } from './ble/transport';
-import { createRealClock } from './clock/real';
-import { createScaledClock, isScaledClock } from './clock/scaled';
-import { commonFactories } from './commonDefaults';
-import { createPhoneOnlyDfu } from './dfu/phoneOnly';
-import { createSimulatedDfu } from './dfu/simulated';
-import { createFetchHttp } from './http/fetch';
-import { createWebKeyValueStore } from './keyValue/index.web';
-import { createWebLinks } from './links/index.web';
-import { createConsoleLog } from './log/console';
-import { createWebNotices } from './notices/index.web';
-import type { DeploymentConfig } from './config/types';
-import type { ServiceFactories } from './services';
+import { demoUpdateFactories } from './demoUpdates';
+import { keepDemoInTab, keptDemoStart } from './keptDemo.web';
 
 // The build's transport, or the one the demo's visitor switched to.
 const drivesRealHeadset = (config: DeploymentConfig) =>
   effectiveTransport(config.headsetTransport, pageChoiceStore()) === 'web-bluetooth';
 
-export const defaultFactories: ServiceFactories = {
-  ...commonFactories,
+export const buildFactories: Partial<ServiceFactories> = {
   // The demo's headset panel can make time run faster; every timer and the simulated headset follow it. After a
   // reload it goes on from where the page before left it, as the simulated headset does.
   // A real headset's time is real time: a page that drives one takes up no demo clock.
@@ -54,17 +50,10 @@ export const defaultFactories: ServiceFactories = {
     const central = createDemoCentral({ clock });
     return isScaledClock(clock) ? keepDemoInTab(central, clock) : central;
   },
-  // The simulated headset is the update's target too, and the local cloud offers it a package.
-  http: ({ clock }) => createSimulatedHttp({ clock, network: createFetchHttp() }),
-  dfu: ({ ble, clock, device }) => {
-    // A real headset is updated from the phone app only.
-    if (headsetChooserOf(ble)) return createPhoneOnlyDfu();
-    const dfu = createSimulatedDfu(clock, { system: device.system });
-    return createDemoDfu(ble, dfu) ?? dfu;
-  },
+  http: demoUpdateFactories.http,
+  // A real headset is updated from the phone app only.
+  dfu: (services) => (headsetChooserOf(services.ble) ? createPhoneOnlyDfu() : demoUpdateFactories.dfu(services)),
   // The demo's package is for the simulated headset only: a real one is never offered a firmware it has not.
   storage: (services) =>
-    headsetChooserOf(services.ble)
-      ? commonFactories.storage(services)
-      : withDemoPackage(commonFactories.storage(services)),
+    headsetChooserOf(services.ble) ? commonFactories.storage(services) : demoUpdateFactories.storage(services),
 };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { chooseTransport, pageChoiceStore, platform, webBluetoothSupport, type HeadsetTransport } from '../../platform';
-import { Colors, roboto } from '../kit';
+import { Colors, roboto } from '../../app/kit';
 import { cornerButton } from './cornerButton';
 
 // The demo page's switch between the simulated headset and a real one over Web Bluetooth: the choice is kept

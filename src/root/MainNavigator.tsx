@@ -18,10 +18,10 @@ import {
   TroubleShootScreen,
 } from '../screens/settings';
 import { AssistedSetupNavigator } from '../screens/setup';
-import { innerScreenOptions } from './InnerHeader';
-import { Colors } from './kit';
-import type { FromSettingsParams, MainStackParamList } from './navigationTypes';
-import { requiredRoute } from './routeChoice';
+import { innerScreenOptions } from '../app/InnerHeader';
+import { Colors } from '../app/kit';
+import type { FromSettingsParams, MainStackParamList } from '../app/navigationTypes';
+import { requiredRoute } from '../app/routeChoice';
 import { FirmwareScreen, HistoryScreen, StimulationScreen } from './screenGroups';
 import {
   ACCOUNT_SCREEN_NAME,
@@ -39,8 +39,8 @@ import {
   TAB_NAVIGATOR_NAME,
   TERMS_SCREEN_NAME,
   TROUBLESHOOT_SCREEN_NAME,
-} from './routes';
-import type { AppState } from './store';
+} from '../app/routes';
+import type { AppState } from '../app/store';
 import { TabsNavigator } from './TabsNavigator';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, roboto } from '../kit';
+import { Colors, roboto } from '../../app/kit';
 import { cornerButton } from './cornerButton';
 import { UseRealHeadset } from './TransportSwitch';
 import {
