@@ -10,7 +10,7 @@ import { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
 import { ProfileForm } from './ProfileForm';
 import { CROWDSCIENCE_TITLE, FILL_IN_ALL_FIELDS, profileSave } from './researchRules';
 import { showAlert } from '../../app/alert';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../app/useSingleFlight';
 
 const selectProfile = (state: AppState) => state.user.user?.info?.crowdscience;
 

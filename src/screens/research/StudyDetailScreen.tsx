@@ -9,9 +9,9 @@ import type { MainStackParamList } from '../../app/navigationTypes';
 import { CROWDSCIENCE_SCREEN_NAME } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { dateText } from '../messages/dateText';
+import { dateText } from '../messages';
 import { CheckItem } from './CheckItem';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import type { Study } from '../../account';
 import { initialStudyCheck, openedStudy, STUDY_GONE_TEXT, studyDetailView } from './researchRules';
 

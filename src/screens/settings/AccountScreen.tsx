@@ -14,8 +14,8 @@ import {
 import { showAlert } from '../../app/alert';
 import { Button, Colors, roboto, TextInput } from '../../app/kit';
 import type { AppState } from '../../app/store';
-import { failureMessage } from '../welcome/failureMessage';
-import type { Check } from '../welcome/accountChecks';
+import type { Check } from '../../app/accountChecks';
+import { failureMessage } from '../../app/failureMessage';
 import {
   ACCOUNT_DELETED,
   ACCOUNT_TITLE,

@@ -6,7 +6,7 @@ import { updateSetupCompleted } from '../../account';
 import { Button, Colors, LinkText } from '../../app/kit';
 import type { AppState } from '../../app/store';
 import { platform } from '../../platform';
-import { useSingleFlight } from '../research/useSingleFlight';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { useSetupExit } from './setupContext';
 import { finishSetupSteps, introductionButtons, nextStep, stepLine, Steps, type Step } from './setupFlow';
 import type { SetupStackParamList } from './setupNavigationTypes';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Colors, roboto } from '../../app/kit';
 import { platform } from '../../platform';
-import { ModalHeader } from './dialogs/ModalHeader';
+import { ModalHeader } from '../../app/ModalHeader';
 
 export const SESSION_FAILURE_TEXT =
   'The session could not go on: something went wrong in the app. If a stimulation was running, the app ends it ' +

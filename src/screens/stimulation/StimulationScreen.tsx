@@ -15,7 +15,7 @@ import type { AppState } from '../../app/store';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
 import { leavesStimulationRunning, SESSION_RECORD_TEXT, useHeadsetOrFailure, type UseHeadset } from '../../session';
-import { ModalHeader } from './dialogs/ModalHeader';
+import { ModalHeader } from '../../app/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
   endSessionCancel,

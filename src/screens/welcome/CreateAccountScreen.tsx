@@ -9,7 +9,7 @@ import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../..
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
 import { useCrowdScience } from '../../records';
 import { CrowdScienceSignUpRow, ProfileForm } from '../research';
-import { createAccountCheck, PASSWORD_RULE, SIGN_UP_TITLE, signUpFailureText } from './accountChecks';
+import { createAccountCheck, PASSWORD_RULE, SIGN_UP_TITLE, signUpFailureText } from '../../app/accountChecks';
 import { AccountPage } from './AccountPage';
 import { useCheckBox, useProfile } from './formHooks';
 

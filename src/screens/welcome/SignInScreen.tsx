@@ -14,9 +14,9 @@ import {
   signInDisabledReason,
   signInFailureAlert,
   signInSubmitDisabled,
-} from './accountChecks';
+} from '../../app/accountChecks';
 import { AccountPage } from './AccountPage';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../app/failureMessage';
 
 type Props = NativeStackScreenProps<WelcomeStackParamList, 'SignInScreen'>;
 

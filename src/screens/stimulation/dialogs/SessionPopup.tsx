@@ -13,7 +13,7 @@ import { DialogCard, DialogLayer, DialogText } from '../../../app/DialogCard';
 import { Button, Colors } from '../../../app/kit';
 import { useWebDialog } from '../../../app/webDialog';
 import type { AppState } from '../../../app/store';
-import { TroubleshootGuide } from '../troubleshoot';
+import { TroubleshootGuide } from '../../troubleshoot';
 import { escapeChoice, shownButton } from './popupRules';
 import { Type } from './texts';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import type { AppState } from '../../../app';
+import type { AppState } from '../../../app/store';
 import { Button, Colors, roboto } from '../../../app/kit';
 import { headsetSaveBeforeCrowdScience } from '../../../records';
 import { CrowdScienceType, headsetDoNotSaveCrowdScience, headsetSaveCrowdScience } from '../../../session';

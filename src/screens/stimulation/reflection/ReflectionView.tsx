@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../../app';
+import type { AppState } from '../../../app/store';
 import { Button, Colors, roboto, TextInput } from '../../../app/kit';
 import { CrowdScienceType, headsetShowCrowdScience } from '../../../session';
 import { StatusBanner } from '../dialogs/StatusBanner';

@@ -1,6 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppState } from '../../../app';
+import type { AppState } from '../../../app/store';
 import { headsetInputTag, headsetInputTagPopup } from '../../../session';
 import { PLACE_HOLDER, TOP_TEXT } from '../dialogs/texts';
 import { TagInputDialog } from './TagInputDialog';

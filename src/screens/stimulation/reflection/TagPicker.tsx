@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../../app';
+import type { AppState } from '../../../app/store';
 import { headsetInputTagPopup } from '../../../session';
 import { clearFreeText, confirmFreeText, FREE_TEXT_TYPE, toggleTag } from './reflectionRules';
 import { TagItem } from './TagItem';

@@ -7,8 +7,8 @@ import { BatterySymbol, BluetoothSymbol } from '../../../../assets/images/stimul
 import { Colors, LoadingDots, roboto } from '../../../app/kit';
 import type { AppState } from '../../../app/store';
 import { browserCannotReachHeadset } from '../../connect';
-import { getIcon, isCritical } from '../dialogs/battery';
-import { useTimer } from '../dialogs/useTimer';
+import { getIcon, isCritical } from './battery';
+import { useTimer } from './useTimer';
 import { batteryThresholds, nextBatteryLevel, ohmSymbolFor, statusLineOf } from './statusRules';
 
 const BATTERY_REFRESH_SECONDS = 5;

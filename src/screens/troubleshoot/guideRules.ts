@@ -1,4 +1,4 @@
-import type { Settings } from '../../../account';
+import type { Settings } from '../../account';
 
 export const PAGE_COUNT = 8;
 

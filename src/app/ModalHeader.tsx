@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, roboto } from '../../../app/kit';
+import { Colors, roboto } from './kit';
 
 // The bar above a full-screen session view: its title, and a close cross when there is something to close.
 export function ModalHeader({

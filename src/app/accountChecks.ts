@@ -8,8 +8,8 @@ import {
   validEmail,
   type AuthError,
   type SignUpData,
-} from '../../account';
-import { isCrowdScienceFormValid, type CrowdScienceForm } from '../../records';
+} from '../account';
+import { isCrowdScienceFormValid, type CrowdScienceForm } from '../records';
 
 export const LOGIN_ERROR_TITLE = 'Login error';
 export const EMAIL_RESET_TITLE = 'Email reset';

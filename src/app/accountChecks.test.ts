@@ -14,7 +14,7 @@ import {
   signUpFailureText,
   type AccountForm,
 } from './accountChecks';
-import { authFailure } from '../../platform';
+import { authFailure } from '../platform';
 
 describe('the sign-in button', () => {
   it.each([

@@ -7,9 +7,9 @@ import {
   HairAccessPicture,
   SaltWaterPicture,
   TightenHeadsetPicture,
-} from '../../../../assets/images/trouble-shoot/TroubleshootPictures';
-import { Colors, LinkText, roboto, SubHeader } from '../../../app/kit';
-import { isOpenableLink } from '../../../platform';
+} from '../../../assets/images/trouble-shoot/TroubleshootPictures';
+import { Colors, LinkText, roboto, SubHeader } from '../../app/kit';
+import { isOpenableLink } from '../../platform';
 import type { GuideLinks } from './guideRules';
 
 export const GUIDE_TITLE = 'Troubleshoot';

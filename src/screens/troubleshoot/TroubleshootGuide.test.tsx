@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { setSettings, settingsData } from '../../../account';
-import { createAppStore } from '../../../app';
-import { configurePlatform, createRecordingLinks, resetPlatform } from '../../../platform';
-import { headsetShowTroubleShoot } from '../../../session';
+import { setSettings, settingsData } from '../../account';
+import { createAppStore } from '../../app/store';
+import { configurePlatform, createRecordingLinks, resetPlatform } from '../../platform';
+import { headsetShowTroubleShoot } from '../../session';
 import { TroubleshootGuide } from './TroubleshootGuide';
 
 async function show(stimulating: boolean, goBack?: () => void) {

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors, roboto } from '../../../app/kit';
+import { Colors, roboto } from '../../app/kit';
 import { currentPage } from './guideRules';
 
 export interface PageSwiperProps {

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppState } from '../../../app';
-import { Button, Colors } from '../../../app/kit';
-import { headsetShowTroubleShoot } from '../../../session';
-import { ModalHeader } from '../dialogs/ModalHeader';
+import type { AppState } from '../../app/store';
+import { Button, Colors } from '../../app/kit';
+import { headsetShowTroubleShoot } from '../../session';
+import { ModalHeader } from '../../app/ModalHeader';
 import { guideLinks } from './guideRules';
 import { GUIDE_TITLE, GuidePageView, guidePages } from './guidePages';
 import { PageSwiper } from './PageSwiper';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { Colors } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
-import { TroubleshootGuide } from '../stimulation/troubleshoot';
+import { TroubleshootGuide } from './TroubleshootGuide';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'TroubleShootScreen'>;
 
