@@ -1,20 +1,19 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isLogged, loadWhenComesFromBackground } from '../account';
 import { AlertHost } from '../app/AlertHost';
 import { shouldReloadMessages } from '../app/appFlow';
 import { screenMarkerFor } from '../app/deepLink';
 import { useGlobalState, type GlobalState } from '../app/globalState';
+import { useAppDispatch, useAppSelector, useAppStore } from '../app/storeHooks';
 import { openingState } from './linking';
 import { MainNavigator } from './MainNavigator';
 import type { RootStackParamList } from '../app/navigationTypes';
 import { subscribeForegroundMessages } from './pushHandlers';
 import { rootRoute } from '../app/routeChoice';
 import { AUTH_NAVIGATOR_NAME, MAIN_NAVIGATOR_NAME, WELCOME_NAVIGATOR_NAME } from '../app/routes';
-import type { AppState } from '../app/store';
 import { useAppState } from '../app/useAppState';
 import { WaitingScreen } from '../app/WaitingScreen';
 import { WelcomeNavigator } from './WelcomeNavigator';
@@ -28,12 +27,12 @@ export type AppNavigatorProps = {
 };
 
 export function AppNavigator({ onScreenChanged, fontsReady = true }: AppNavigatorProps) {
-  const dispatch = useDispatch();
-  const authenticating = useSelector((state: AppState) => state.user.authenticating);
-  const loggedIn = useSelector((state: AppState) => state.user.loggedIn);
+  const dispatch = useAppDispatch();
+  const authenticating = useAppSelector((state) => state.user.authenticating);
+  const loggedIn = useAppSelector((state) => state.user.loggedIn);
   const { currentAppState, appFlow } = useAppState();
   const [globalState, merge] = useGlobalState();
-  const store = useStore<AppState>();
+  const store = useAppStore();
   const container = useContext(NavigationContainerRefContext);
 
   // In this order at first display: foreground reload, push subscriptions, margins, sign-in check.

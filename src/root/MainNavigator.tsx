@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../app/storeHooks';
 import { MessageDetailScreen, MessageScreen } from '../screens/messages';
 import { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from '../screens/research';
 import {
@@ -65,7 +65,7 @@ function OnboardingGate({
   state: NavigationState;
   children: ReactNode;
 }) {
-  const user = useSelector(selectUser);
+  const user = useAppSelector(selectUser);
   const shown = useRef(user);
   useEffect(() => {
     const required = requiredRoute(user);
@@ -85,7 +85,7 @@ function OnboardingGate({
 }
 
 export function MainNavigator() {
-  const user = useSelector(selectUser);
+  const user = useAppSelector(selectUser);
   const [initialRoute] = useState(() => requiredRoute(user));
   return (
     <Stack.Navigator

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../app/storeHooks';
 import { HomeScreen } from '../screens/home';
 import { SettingsScreen } from '../screens/settings';
 import { useGlobalState } from '../app/globalState';
@@ -46,7 +46,7 @@ export function SettingsNavigator() {
 const selectUnread = (state: AppState) => state.notifications.unread;
 
 function SettingsIcon({ color }: { color: string }) {
-  const unread = useSelector(selectUnread);
+  const unread = useAppSelector(selectUnread);
   return (
     <UnreadMark unread={unread}>
       <Ionicons name="options" size={26} color={color} />
@@ -57,7 +57,7 @@ function SettingsIcon({ color }: { color: string }) {
 export function TabsNavigator() {
   const [, merge] = useGlobalState();
   // The mark is drawn only; screen readers hear it with the tab's name.
-  const unread = useSelector(selectUnread);
+  const unread = useAppSelector(selectUnread);
   return (
     <Tabs.Navigator
       screenOptions={{

@@ -2,7 +2,6 @@ import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase 
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { selectStimulation, type StimulationProgram } from '../../account';
 import { startDetached } from '../../account/detached';
@@ -10,7 +9,7 @@ import { showAlert } from '../../app/alert';
 import { useGlobalState } from '../../app/globalState';
 import { Colors, roboto } from '../../app/kit';
 import { CREATE_ACCOUNT_SCREEN, HOME_SCREEN, SIGN_IN_SCREEN, STIMULATION_SCREEN } from '../../app/routes';
-import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
 import { WarningBanner } from '../../app/WarningBanner';
 import { platform } from '../../platform';
 import { needsLocationPermission, useAndroidPermission } from '../permission';
@@ -26,10 +25,10 @@ export function HomeScreen() {
   const [, merge] = useGlobalState();
   useFocusEffect(useCallback(() => merge({ currentScreen: HOME_SCREEN }), [merge]));
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const dispatch = useDispatch();
-  const user = useSelector((state: AppState) => state.user.user);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
   const [headerBottom, setHeaderBottom] = useState(0);
-  const stimulations = useSelector((state: AppState) => state.stimulations.stimulations);
+  const stimulations = useAppSelector((state) => state.stimulations.stimulations);
   const { checkPermission, permissionReady } = useAndroidPermission(false);
   // The programme whose opening waits for the location permission.
   const remembered = useRef<StimulationProgram | null>(null);

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { Dispatch, UserInfo } from '../../account';
 import { Colors, SubHeader } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
 import { platform } from '../../platform';
 import { AcceptanceBlock } from './AcceptanceBlock';
 
@@ -23,8 +23,8 @@ type Props = {
 
 // The terms and the disclaimer: a document, and while the profile records no acceptance, the block to accept it.
 export function OnboardingDocument({ subHeader, fromSettings, accepted, acceptLabel, accept, children }: Props) {
-  const dispatch = useDispatch();
-  const user = useSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
   const info = user?.info;
   const showBlock = !!user && (!info || !accepted(info));
   const [busy, setBusy] = useState(false);

@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/storeHooks';
 import { headsetShowLostConnection, headsetShowResistanceError, headsetShowTroubleShoot } from '../../session';
 import { PopupText, SessionPopup } from './dialogs/SessionPopup';
 import { StatusBanner } from './dialogs/StatusBanner';
@@ -49,7 +50,7 @@ export interface SessionRunningViewProps {
 
 // The remaining time, and for screen readers the minutes left, told once a minute rather than every second.
 function RemainingTime() {
-  const remaining = useSelector((state: AppState) => state.headset.remainingTime);
+  const remaining = useAppSelector((state) => state.headset.remainingTime);
   const minutesLeft = Math.max(0, Math.ceil(remaining / 60));
   return (
     <>
@@ -67,8 +68,8 @@ function RemainingTime() {
 }
 
 function Ring() {
-  const progress = useSelector((state: AppState) => state.headset.progress);
-  const color = useSelector((state: AppState) => state.stimulations.selected?.color);
+  const progress = useAppSelector((state) => state.headset.progress);
+  const color = useAppSelector((state) => state.stimulations.selected?.color);
   return (
     <ProgressCircle color={color} radius={120} progress={progress}>
       <RemainingTime />
@@ -79,8 +80,7 @@ function Ring() {
 // The share of the current reached while the contact is measured, worked out as the reading comes in. It
 // depends on the reading's state and current only, so a reading that changes neither redraws nothing.
 function useContactPercentage(): number {
-  const { state, current, resistanceError, selectedCurrent } = useSelector(
-    (app: AppState) => ({
+  const { state, current, resistanceError, selectedCurrent } = useAppSelector((app) => ({
       state: app.headset.headset.state,
       current: app.headset.headset.current,
       resistanceError: app.headset.session.resistanceError,
@@ -115,11 +115,11 @@ const selectView = ({ headset }: AppState) => ({
 // The ring, the status line and the controls of a session under way, the banner, and the dialogs of its problems.
 export const SessionRunningView = memo(function SessionRunningView(props: SessionRunningViewProps) {
   const { pausingSession, handleResumePause, scanAndConnect, handleOnHideLostConnectionPopup, endSession } = props;
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   // The controller's member takes a close-after flag: a press must not hand it the press event.
   const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
-  const slice = useSelector(selectView, shallowEqual);
+  const slice = useAppSelector(selectView, shallowEqual);
   const percentage = useContactPercentage();
   const testing = !slice.testFinished;
   const disabled = controlsDisabled({

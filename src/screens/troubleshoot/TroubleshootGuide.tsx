@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppState } from '../../app/store';
 import { Button, Colors } from '../../app/kit';
-import { headsetShowTroubleShoot } from '../../session';
 import { ModalHeader } from '../../app/ModalHeader';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
+import { headsetShowTroubleShoot } from '../../session';
 import { guideLinks } from './guideRules';
 import { GUIDE_TITLE, GuidePageView, guidePages } from './guidePages';
 import { PageSwiper } from './PageSwiper';
@@ -21,8 +20,8 @@ export interface TroubleshootGuideProps {
 // The eight-page guide to better skin contact. In a session it has its own header and closes back to the
 // dialog; from the settings, that screen supplies the header and the way back.
 export function TroubleshootGuide({ stimulating, goBack }: TroubleshootGuideProps) {
-  const dispatch = useDispatch();
-  const externalLink = useSelector((state: AppState) => state.settings.settings.externalLink);
+  const dispatch = useAppDispatch();
+  const externalLink = useAppSelector((state) => state.settings.settings.externalLink);
   // Built once, when the guide is shown.
   const [pages] = useState(() => guidePages(guideLinks(externalLink)));
   const close = () => {

@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, signUp } from '../../account';
+import { createAccountCheck, PASSWORD_RULE, SIGN_UP_TITLE, signUpFailureText } from '../../app/accountChecks';
 import { showAlert } from '../../app/alert';
 import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
+import { useAppDispatch } from '../../app/storeHooks';
 import { useCrowdScience } from '../../records';
 import { CrowdScienceSignUpRow, ProfileForm } from '../research';
-import { createAccountCheck, PASSWORD_RULE, SIGN_UP_TITLE, signUpFailureText } from '../../app/accountChecks';
 import { AccountPage } from './AccountPage';
 import { useCheckBox, useProfile } from './formHooks';
 
@@ -19,7 +19,7 @@ type Props = NativeStackScreenProps<WelcomeStackParamList, 'CreateAccountScreen'
 const trimmed = (set: (text: string) => void) => (text: string) => set(text.trim());
 
 export function CreateAccountScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const profile = useProfile();
   const [confirmation, setConfirmation] = useState<string>();
   const [crowdScienceBox, setCrowdScienceBox] = useCheckBox(false);

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { EMAIL_MAX_LENGTH, login, PASSWORD_MAX_LENGTH, reset, trimEmail } from '../../account';
 import { showAlert } from '../../app/alert';
+import { failureMessage } from '../../app/failureMessage';
 import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
 import {
@@ -15,13 +15,13 @@ import {
   signInFailureAlert,
   signInSubmitDisabled,
 } from '../../app/accountChecks';
+import { useAppDispatch } from '../../app/storeHooks';
 import { AccountPage } from './AccountPage';
-import { failureMessage } from '../../app/failureMessage';
 
 type Props = NativeStackScreenProps<WelcomeStackParamList, 'SignInScreen'>;
 
 export function SignInScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
   const [submitDisabled, setSubmitDisabled] = useState(true);
