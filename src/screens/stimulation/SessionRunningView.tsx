@@ -26,6 +26,7 @@ import { CurrentSlider } from './status/CurrentSlider';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import { PlayPauseButton } from './status/PlayPauseButton';
 import { ProgressCircle } from './status/ProgressCircle';
+import { afterBatteryDialog, BATTERY_DIALOG_CLOSED, nextBatteryDialog, runningDialogs } from './runningDialogs';
 import { remainingTimeText } from './status/statusRules';
 import {
   bannerText,
@@ -80,7 +81,8 @@ function Ring() {
 // The share of the current reached while the contact is measured, worked out as the reading comes in. It
 // depends on the reading's state and current only, so a reading that changes neither redraws nothing.
 function useContactPercentage(): number {
-  const { state, current, resistanceError, selectedCurrent } = useAppSelector((app) => ({
+  const { state, current, resistanceError, selectedCurrent } = useAppSelector(
+    (app) => ({
       state: app.headset.headset.state,
       current: app.headset.headset.current,
       resistanceError: app.headset.session.resistanceError,
@@ -131,14 +133,17 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   });
   const banner = bannerText({ testing, pausingSession, percentage, current: slice.current });
 
-  // The battery dialog follows the slice's flag; its button clears it, and its hiding ends the session.
-  const [batteryShown, setBatteryShown] = useState(false);
+  // The battery dialog follows the slice's flag; its button closes it, and its hiding ends the session.
+  const [battery, setBattery] = useState(BATTERY_DIALOG_CLOSED);
   const [batteryEnded, setBatteryEnded] = useState(false);
-  const [unsustainableSeen, setUnsustainableSeen] = useState(false);
-  if (unsustainableSeen !== slice.unsustainableBattery) {
-    setUnsustainableSeen(slice.unsustainableBattery);
-    setBatteryShown(slice.unsustainableBattery);
-  }
+  const followed = nextBatteryDialog(battery, { kind: 'flag', unsustainable: slice.unsustainableBattery });
+  if (followed !== battery) setBattery(followed);
+  const dialogs = runningDialogs({
+    batteryShown: followed.shown,
+    lostConnection: slice.lostConnection,
+    resuming: slice.resuming,
+    resistanceError: slice.resistanceError,
+  });
   const latestEnd = useRef(endSession);
   useEffect(() => {
     latestEnd.current = endSession;
@@ -146,13 +151,12 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   useEffect(() => {
     if (batteryEnded) latestEnd.current();
   }, [batteryEnded]);
-  // Only ever a pause: a session already paused (a contact error at the same time) must not be resumed on a
-  // battery that cannot sustain it.
   const onBatteryHidden = () => {
-    if (!store.getState().headset.session.paused) handleResumePause();
-    headsetShowLostConnection(false, dispatch);
-    headsetShowResistanceError(false, dispatch);
-    setBatteryEnded(true);
+    const after = afterBatteryDialog(store.getState().headset.session.paused);
+    if (after.pause) handleResumePause();
+    if (after.closeLostConnection) headsetShowLostConnection(false, dispatch);
+    if (after.closeContact) headsetShowResistanceError(false, dispatch);
+    if (after.endSession) setBatteryEnded(true);
   };
 
   const contact = contactDialogText(testing, percentage);
@@ -180,16 +184,16 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
       {banner !== null && <StatusBanner text={banner} />}
 
       <SessionPopup
-        visible={batteryShown}
+        visible={dialogs.battery}
         type={Type.BATTERY}
         title={batteryTitle}
         text={batteryText}
         firstButtonText={batteryOk}
-        handleFirst={() => setBatteryShown(false)}
+        handleFirst={() => setBattery((dialog) => nextBatteryDialog(dialog, { kind: 'pressed' }))}
         onHideModalCompleted={onBatteryHidden}
       />
       <SessionPopup
-        visible={slice.lostConnection && !slice.resuming}
+        visible={dialogs.lostConnection}
         type={Type.BLUETOOTH}
         title={bluetoothTitle}
         text={
@@ -213,8 +217,7 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
         onHideModalCompleted={handleOnHideLostConnectionPopup}
       />
       <SessionPopup
-        // The battery dialog comes first: TRY AGAIN must not resume on a battery that cannot sustain the session.
-        visible={slice.resistanceError && !batteryShown}
+        visible={dialogs.contact}
         type={Type.CONTACT}
         title={contactTitle}
         text={

@@ -1,4 +1,3 @@
-
 import { useAppDispatch, useAppSelector } from '../../../app/storeHooks';
 import { headsetInputTag, headsetInputTagPopup } from '../../../session';
 import { PLACE_HOLDER, TOP_TEXT } from '../dialogs/texts';
