@@ -16,8 +16,8 @@ module.exports = defineConfig([
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',
-      'src/platform/cloud/contract.ts',
-      'src/session/__sessions__/endEachSession.ts',
+      'src/platform/testing/cloudContract.ts',
+      'src/testing/endEachSession.ts',
       'jest.*.js',
     ],
     languageOptions: { globals: jestGlobals },

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { createRoot } from 'test-renderer';
 
 import { SessionRunningView } from '../src/screens/stimulation/SessionRunningView';
-import { connectedSession, type HeadsetWorld } from '../src/session/__sessions__/world';
+import { connectedSession, type HeadsetWorld } from '../src/testing/world';
 import type { SessionController } from '../src/session/sessionController';
 
 const READINGS = 120;

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { resetPlatform } from '../src/platform';
 import { Screen } from '../src/session/controllerTypes';
-import { connectedSession, type HeadsetWorld } from '../src/session/__sessions__/world';
+import { connectedSession, type HeadsetWorld } from '../src/testing/world';
 
 const SESSIONS_FOR_HEAP = 20;
 const READINGS = 1000;

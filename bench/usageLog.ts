@@ -17,7 +17,7 @@ import {
   type KeyValueStore,
 } from '../src/platform';
 import { sendPendingUsage } from '../src/records/usageLog';
-import { runSession } from '../scripts/wholeSession';
+import { runSession } from '../src/testing/wholeSession';
 
 const quiet = () => undefined;
 const MB = 1024 * 1024;

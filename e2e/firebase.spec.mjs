@@ -14,7 +14,7 @@ import { startAuthEmulator } from '../scripts/with-emulators.mjs';
 import { SCREENSHOTS } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
-const { startDatabaseServer } = require('../scripts/database-server.cjs');
+const { startDatabaseServer } = require('../src/testing/databaseServer.cjs');
 
 const FOLDER = `${DIST}-firebase-e2e`;
 const PROJECT = 'demo-kalvo';

@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { HOST, freePort, startDatabaseServer } = require('./database-server.cjs');
+const { HOST, freePort, startDatabaseServer } = require('../src/testing/databaseServer.cjs');
 const PROJECT = 'demo-kalvo';
 
 async function waitUntilReady(url, child, output, timeoutMs) {

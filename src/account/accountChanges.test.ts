@@ -1,9 +1,9 @@
 // The account's own changes over the local cloud, through the app's store.
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import { resetPlatform } from '../platform';
-import { walkAccountChanges } from './accountChangesScenario';
+import { walkAccountChanges } from '../testing/accountChangesScenario';
 import { getUsageDatabase, getUserDatabase } from './cloudLayout';
-import { startLocalCloud } from './fixtures';
+import { startLocalCloud } from './testing/fixtures';
 
 afterEach(resetPlatform);
 

@@ -5,7 +5,7 @@ import { getApps, setLogLevel } from 'firebase/app';
 import 'firebase/database';
 
 import rules from '../../database.rules.json';
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform } from '../platform';
 import { readDeploymentConfig } from '../platform/config/read';
 import {
@@ -13,8 +13,8 @@ import {
   deleteFirebaseApp,
   startDatabaseServer,
   type DatabaseServer,
-} from '../platform/cloud/firebaseTestbed';
-import { walkAccountChanges } from './accountChangesScenario';
+} from '../platform/testing/firebaseTestbed';
+import { walkAccountChanges } from '../testing/accountChangesScenario';
 import { getUserDatabase, userPath } from './cloudLayout';
 import { settingsData } from './settingsData';
 import { getDefaultUserInfo } from './userInfo';

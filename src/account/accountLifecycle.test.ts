@@ -1,8 +1,8 @@
 // The account's life through the app's own store, in plain Node over the local cloud.
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import { platform, resetPlatform, SERVER_TIME } from '../platform';
 import { getUserDatabase, SETTINGS_PATH, userPath } from './cloudLayout';
-import { startLocalCloud } from './fixtures';
+import { startLocalCloud } from './testing/fixtures';
 import { settingsData } from './settingsData';
 import { loadSettings } from './settingsSlice';
 import { isLogged, login, signUp } from './userActions';

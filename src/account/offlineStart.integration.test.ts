@@ -9,8 +9,8 @@ import {
   deleteFirebaseApp,
   startDatabaseServer,
   type DatabaseServer,
-} from '../platform/cloud/firebaseTestbed';
-import { startSwitchableProxy, type SwitchableProxy } from '../platform/cloud/silentServer';
+} from '../platform/testing/firebaseTestbed';
+import { startSwitchableProxy, type SwitchableProxy } from '../platform/testing/silentServer';
 import { readDeploymentConfig } from '../platform/config/read';
 import { SessionErrorType } from '../session/controllerTypes';
 import {
@@ -22,7 +22,7 @@ import {
   startSession,
 } from '../records/usageLog';
 import { getUsageDatabase } from './cloudLayout';
-import { recordingDispatch, replay } from './fixtures';
+import { recordingDispatch, replay } from './testing/fixtures';
 import { isLogged, login, signUp, updateTerms } from './userActions';
 import { userReducer } from './userSlice';
 

@@ -1,7 +1,7 @@
 import { readDeploymentConfig, resetPlatform, type Writable } from '../platform';
 import { dailyLimitOf } from '../records/dailyDose';
 import { getUserDatabase, SETTINGS_PATH } from './cloudLayout';
-import { recordingDispatch, replay, startLocalCloud } from './fixtures';
+import { recordingDispatch, replay, startLocalCloud } from './testing/fixtures';
 import { settingsProblem } from './remoteRecords';
 import { buildSettingsData, settingsData } from './settingsData';
 import { loadSettings, SETTINGS_LOADED, SETTINGS_LOADING, SETTINGS_SET, settingsReducer } from './settingsSlice';

@@ -1,7 +1,7 @@
 import { resetPlatform } from '../platform';
 import { createSession, loadSession } from '../session/localSessionRecord';
 import { getUserDatabase, STIMULATIONS_PROGRAMS_PATH } from './cloudLayout';
-import { recordingDispatch, replay, startLocalCloud } from './fixtures';
+import { recordingDispatch, replay, startLocalCloud } from './testing/fixtures';
 import { programProblem } from './remoteRecords';
 import { stimulationTypeData } from './stimulationTypeData';
 import {

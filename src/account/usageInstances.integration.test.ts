@@ -4,7 +4,7 @@ import 'firebase/database';
 
 import rules from '../../database.rules.json';
 import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
-import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/cloud/firebaseTestbed';
+import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/testing/firebaseTestbed';
 import { readDeploymentConfig } from '../platform/config/read';
 import { SessionErrorType } from '../session/controllerTypes';
 import {
@@ -16,7 +16,7 @@ import {
   startSession,
 } from '../records/usageLog';
 import { usageDatabaseUrl } from './cloudLayout';
-import { recordingDispatch } from './fixtures';
+import { recordingDispatch } from './testing/fixtures';
 import { logout, signUp } from './userActions';
 
 let users: DatabaseServer;

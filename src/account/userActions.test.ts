@@ -1,6 +1,6 @@
 import { authFailure, platform, resetPlatform, SERVER_TIME, type AuthService } from '../platform';
 import { getUserDatabase, userPath } from './cloudLayout';
-import { recordingDispatch, replay, startLocalCloud } from './fixtures';
+import { recordingDispatch, replay, startLocalCloud } from './testing/fixtures';
 import {
   isLogged,
   login,

@@ -1,9 +1,7 @@
-import { selectStimulation } from '../account/stimulationsSlice';
-import { stimulationTypeData } from '../account/stimulationTypeData';
-import { createAppStore } from '../app/store';
 import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../platform';
 import { HeadsetActionType as T, type HeadsetAction } from '../session/headsetTypes';
 import { createSimulatedCentral, type SimulatedCentral } from '../simulator/central';
+import { storeWithProgramme } from '../testing/appStore';
 import { BLUETOOTH_STATE_RETRY_MS, createConnectionController } from './connectionController';
 import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
 
@@ -17,8 +15,7 @@ beforeEach(() => {
 afterEach(resetPlatform);
 
 function setUp(central: SimulatedCentral) {
-  const store = createAppStore();
-  selectStimulation(store.dispatch, stimulationTypeData[0]!);
+  const store = storeWithProgramme();
   const actions: string[] = [];
   const dispatch = store.dispatch;
   const recording = {

@@ -1,4 +1,4 @@
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import type { Characteristic } from '../platform';
 import type { HeadsetAction } from '../session/headsetTypes';
 import { textToBase64 } from './encoding';

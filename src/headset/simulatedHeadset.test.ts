@@ -1,5 +1,5 @@
 // HeadsetDevice over the simulated central: the firmware model answers, and faults are injected on the link.
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import { configurePlatform } from '../platform';
 import { createSimulatedCentral, type SimulatedHeadset, type SimulatedHeadsetOptions } from '../simulator';
 import { HeadsetDevice } from './headsetDevice';

@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDatabaseServer } from '../../scripts/database-server.cjs';
+import { startDatabaseServer } from '../testing/databaseServer.cjs';
 import { generateUserReview } from './review';
 
 jest.setTimeout(90_000);

@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { startDatabaseServer } from '../../scripts/database-server.cjs';
+import { startDatabaseServer } from '../testing/databaseServer.cjs';
 import { createReviewLimiter } from '../../functions/reviewLimit';
 
 // The Admin SDK of the functions package, which the app's own packages do not hold.

@@ -1,5 +1,5 @@
 import { getUsageDatabase } from '../account/cloudLayout';
-import { recordingDispatch, replay, startLocalCloud } from '../account/fixtures';
+import { recordingDispatch, replay, startLocalCloud } from '../account/testing/fixtures';
 import { USER_TOKEN_KEY } from '../account/userToken';
 import {
   createMemoryKeyValueStore,

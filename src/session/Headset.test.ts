@@ -3,7 +3,7 @@ import { SETTINGS_SET } from '../account/settingsSlice';
 import { selectStimulation } from '../account/stimulationsSlice';
 import { stimulationTypeData } from '../account/stimulationTypeData';
 import type { StimulationProgram } from '../account/stimulationTypes';
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import { base64ToText, textToBase64 } from '../headset/encoding';
 import type { StatusReading } from '../headset/protocol';
 import { setUpHarness } from '../headset/testing/harness';

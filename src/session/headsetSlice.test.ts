@@ -1,4 +1,4 @@
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import type { StatusReading } from '../headset/protocol';
 import { configurePlatform, createMemoryKeyValueStore, resetPlatform } from '../platform';
 import {

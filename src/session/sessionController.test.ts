@@ -2,7 +2,7 @@ import { saveUid } from '../account/userToken';
 import { getUsageDatabase } from '../account/cloudLayout';
 import { selectStimulation } from '../account/stimulationsSlice';
 import { stimulationTypeData } from '../account/stimulationTypeData';
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import { createHeadsetManager } from '../headset/HeadsetManager';
 import {
   configurePlatform,

@@ -1,7 +1,7 @@
 import { renderHook, act } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../testing/appStore';
 import { createHeadsetManager } from '../headset/HeadsetManager';
 import { configurePlatform, createVirtualClock, resetPlatform, type BleCentral } from '../platform';
 import { Screen } from './controllerTypes';

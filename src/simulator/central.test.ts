@@ -1,6 +1,6 @@
 import { createVirtualClock, platform, resetPlatform, type BleError, type BleState, type Device } from '../platform';
 import { createSimulatedCentral, type SimulatedCentralOptions } from './central';
-import { connectHeadset } from './testHeadset';
+import { connectHeadset } from './testing/testHeadset';
 
 const setUp = (options: Omit<SimulatedCentralOptions, 'clock'> = {}) => {
   const clock = createVirtualClock();

@@ -4,7 +4,7 @@ import { createDemoCentral } from './demo';
 import { createHeadsetDfu } from './dfu';
 import type { SimulatedHeadsetOptions } from './headset';
 import type { ReplyFault } from './replyFaults';
-import { connectHeadset } from './testHeadset';
+import { connectHeadset } from './testing/testHeadset';
 
 const setUp = async (options: SimulatedHeadsetOptions = {}) => {
   const clock = createVirtualClock();

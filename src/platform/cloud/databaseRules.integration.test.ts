@@ -11,7 +11,7 @@ import {
   newFirebaseApp,
   startDatabaseServer,
   type DatabaseServer,
-} from './firebaseTestbed';
+} from '../testing/firebaseTestbed';
 import { SERVER_TIME, type Database, type Writable } from './types';
 
 interface Client {

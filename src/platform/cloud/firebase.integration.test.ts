@@ -4,7 +4,7 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { configurePlatform, platform, resetPlatform } from '..';
 import { readDeploymentConfig } from '../config/read';
 import { createMemoryKeyValueStore } from '../keyValue/memory';
-import { describeCloudContract } from './contract';
+import { describeCloudContract } from '../testing/cloudContract';
 import { createFirebaseAuth, createFirebaseDatabaseService, createFirebaseFileStorage } from './firebaseCloud';
 import {
   authEmulatorHost,
@@ -15,7 +15,7 @@ import {
   startStorageStub,
   type DatabaseServer,
   type StorageStub,
-} from './firebaseTestbed';
+} from '../testing/firebaseTestbed';
 
 let database: DatabaseServer;
 let storage: StorageStub;

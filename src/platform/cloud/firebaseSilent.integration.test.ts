@@ -5,8 +5,8 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { createRealClock } from '../clock/real';
 import { createMemoryKeyValueStore } from '../keyValue/memory';
 import { createFirebaseAuth, createFirebaseDatabaseService, createFirebaseFileStorage } from './firebaseCloud';
-import { deleteFirebaseApps, newFirebaseApp, PROJECT } from './firebaseTestbed';
-import { startSilentServer, type SilentServer } from './silentServer';
+import { deleteFirebaseApps, newFirebaseApp, PROJECT } from '../testing/firebaseTestbed';
+import { startSilentServer, type SilentServer } from '../testing/silentServer';
 import { CloudTimeout, type TimeLimit } from './timeLimit';
 
 const limit: TimeLimit = { clock: createRealClock(), ms: 300 };

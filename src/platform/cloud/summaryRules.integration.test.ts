@@ -11,7 +11,7 @@ import {
   newFirebaseApp,
   startDatabaseServer,
   type DatabaseServer,
-} from './firebaseTestbed';
+} from '../testing/firebaseTestbed';
 import type { Database, Writable } from './types';
 
 interface Client {

@@ -1,5 +1,5 @@
 import { createVirtualClock } from '../clock/virtual';
-import { describeCloudContract } from '../cloud/contract';
+import { describeCloudContract } from '../testing/cloudContract';
 import { createMemoryKeyValueStore } from '../keyValue/memory';
 import type { KeyValueStore } from '../keyValue/types';
 import { createLocalAuth } from './auth';

@@ -12,7 +12,7 @@ import {
   settingsData,
   userPath,
 } from '../../account';
-import { startLocalCloud } from '../../account/fixtures';
+import { startLocalCloud } from '../../account/testing/fixtures';
 import { createAppStore } from '../../app/store';
 import { platform, resetPlatform } from '../../platform';
 import type { CrowdScienceProfile } from '../../records';

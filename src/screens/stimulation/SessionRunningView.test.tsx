@@ -11,7 +11,7 @@ import {
   headsetUnsustainableBattery,
 } from '../../session';
 import { SessionRunningView } from './SessionRunningView';
-import { renderWith, runningSession, sessionFixture, type SessionFixture } from './testing/sessionStore';
+import { renderWith, runningSession, sessionFixture, type SessionFixture } from '../../testing/sessionStore';
 
 afterEach(resetPlatform);
 

@@ -10,7 +10,7 @@ import { MOOD_HEADING } from './reflection/CrowdScienceRating';
 import type { DoseView } from '../../session/doseGuard';
 import { SessionStartView, type SessionStartViewProps } from './SessionStartView';
 import { NOT_FOUND_TEXT, RECHARGE_TEXT, UPDATE_TEXT } from './stimulationRules';
-import { renderWith, sessionFixture } from './testing/sessionStore';
+import { renderWith, sessionFixture } from '../../testing/sessionStore';
 
 afterEach(resetPlatform);
 

@@ -3,8 +3,8 @@ import { LOG_OPEN_CIRCUIT, LOG_TOO_LONG } from '../contactTest';
 import { Screen } from '../controllerTypes';
 import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
 import { FOUND_STIMULATION_STOPPED_TEXT, FOUND_STIMULATION_UNREACHABLE_TEXT } from '../sessionController';
-import { endEachSession } from './endEachSession';
-import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -10,9 +10,9 @@ import {
   runningSession,
   type HeadsetWorld,
   type World,
-} from './world';
+} from '../../testing/world';
 
-import { endEachSession } from './endEachSession';
+import { endEachSession } from '../../testing/endEachSession';
 
 let world: World;
 endEachSession(() => world);

@@ -1,7 +1,7 @@
 import type { SimulatedCentral } from '../../simulator/central';
 import { Screen, SessionErrorType } from '../controllerTypes';
-import { commandsOf, deliveringAsTheSliceSays, errorsOf, runningSession, type HeadsetWorld } from './world';
-import { endEachSession } from './endEachSession';
+import { commandsOf, deliveringAsTheSliceSays, errorsOf, runningSession, type HeadsetWorld } from '../../testing/world';
+import { endEachSession } from '../../testing/endEachSession';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -1,8 +1,8 @@
 import { Screen } from '../controllerTypes';
 import { initialHeadsetState } from '../headsetSlice';
 import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
-import { endEachSession } from './endEachSession';
-import { commandsOf, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, runningSession, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

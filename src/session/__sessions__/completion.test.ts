@@ -1,7 +1,7 @@
 import { loadSession } from '../localSessionRecord';
 import { Screen } from '../controllerTypes';
-import { commandsOf, errorsOf, runningSession, type HeadsetWorld } from './world';
-import { endEachSession } from './endEachSession';
+import { commandsOf, errorsOf, runningSession, type HeadsetWorld } from '../../testing/world';
+import { endEachSession } from '../../testing/endEachSession';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -8,8 +8,8 @@ import {
   errorsOf,
   runningSession,
   type HeadsetWorld,
-} from './world';
-import { endEachSession } from './endEachSession';
+} from '../../testing/world';
+import { endEachSession } from '../../testing/endEachSession';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -2,8 +2,8 @@
 // headset never confirmed, or a contact too poor for the headset to reach its current, is still stopped.
 import { LOG_CURRENT_SHORT, LOG_TOO_HIGH_ONGOING } from '../contactTest';
 import { loadSession } from '../localSessionRecord';
-import { endEachSession } from './endEachSession';
-import { commandsOf, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, runningSession, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

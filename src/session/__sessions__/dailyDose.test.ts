@@ -19,8 +19,8 @@ import { createSimulatedCentral, type SimulatedCentral } from '../../simulator/c
 import { Screen } from '../controllerTypes';
 import { DOSE_REACHED_TITLE, doseReachedText, doseUnknownText, sessionSeconds } from '../doseGuard';
 import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
-import { endEachSession } from './endEachSession';
-import { commandsOf, createWorld, UID, type Screen as SessionScreen, type World } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, createWorld, UID, type Screen as SessionScreen, type World } from '../../testing/world';
 
 // The phone's clock: the world's virtual time, set off by `skew`, in a zone `zone` minutes east of UTC.
 const phone = { skewMs: 0, zone: 0 };

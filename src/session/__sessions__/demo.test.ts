@@ -1,4 +1,4 @@
-import { runSession } from '../../../scripts/wholeSession';
+import { runSession } from '../../testing/wholeSession';
 import { resetPlatform, type BleCentral } from '../../platform';
 import { createSimulatedCentral } from '../../simulator/central';
 import { Screen } from '../controllerTypes';

@@ -1,6 +1,12 @@
 import { Screen } from '../controllerTypes';
-import { commandsOf, connectedSession, deliveringAsTheSliceSays, runningSession, type HeadsetWorld } from './world';
-import { endEachSession } from './endEachSession';
+import {
+  commandsOf,
+  connectedSession,
+  deliveringAsTheSliceSays,
+  runningSession,
+  type HeadsetWorld,
+} from '../../testing/world';
+import { endEachSession } from '../../testing/endEachSession';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

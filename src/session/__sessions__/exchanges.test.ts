@@ -2,8 +2,8 @@
 // layer, and a stop whose command write fails still reaches the headset.
 import type { SimulatedHeadset } from '../../simulator/headset';
 import { Screen, SessionErrorType } from '../controllerTypes';
-import { endEachSession } from './endEachSession';
-import { commandsOf, connectedSession, errorsOf, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, connectedSession, errorsOf, runningSession, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

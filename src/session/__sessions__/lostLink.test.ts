@@ -9,8 +9,8 @@ import {
   type HeadsetWorld,
   restOfCreateRun,
   runningSession,
-} from './world';
-import { endEachSession } from './endEachSession';
+} from '../../testing/world';
+import { endEachSession } from '../../testing/endEachSession';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -1,8 +1,8 @@
 // The poll watch of the whole-session invariants sees a stretch without status requests wherever it falls, even
 // when the poll has come back by the end of the scenario.
 import { resetPlatform } from '../../platform';
-import { invariantViolations } from './invariants';
-import { runningSession, simulatedHeadsets } from './world';
+import { invariantViolations } from '../../testing/invariants';
+import { runningSession, simulatedHeadsets } from '../../testing/world';
 
 it('reports a stretch without polls in the middle of a session, once', async () => {
   const { world, headset, screen } = await runningSession();

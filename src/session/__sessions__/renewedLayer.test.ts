@@ -1,7 +1,7 @@
 // A command layer renewed on the same link (after a failed poll) or built again after a lost link: one reading
 // it cannot read raises nothing that would end the session.
-import { endEachSession } from './endEachSession';
-import { runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { runningSession, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -1,7 +1,7 @@
 import { Screen } from '../controllerTypes';
 import { loadSession } from '../localSessionRecord';
-import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from './world';
-import { endEachSession } from './endEachSession';
+import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from '../../testing/world';
+import { endEachSession } from '../../testing/endEachSession';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

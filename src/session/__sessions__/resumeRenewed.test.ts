@@ -1,7 +1,7 @@
 // A command layer renewed on the live link while a resume waits to start its run.
 import { Screen } from '../controllerTypes';
-import { endEachSession } from './endEachSession';
-import { commandsOf, restOfCreateRun, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, restOfCreateRun, runningSession, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

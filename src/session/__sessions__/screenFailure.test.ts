@@ -1,8 +1,8 @@
 // The stimulation screen failing under a session (anything it draws throws): the session ends, the headset is
 // ramped down and polled until it has stopped, and the log says why.
 import { Screen } from '../controllerTypes';
-import { endEachSession } from './endEachSession';
-import { commandsOf, runningSession, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, runningSession, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

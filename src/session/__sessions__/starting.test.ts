@@ -1,7 +1,7 @@
 // The start view waits for the headset's start, never for the usage record.
 import * as usageLog from '../../records/usageLog';
-import { endEachSession } from './endEachSession';
-import { connectedSession, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { connectedSession, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -1,8 +1,8 @@
 import type { SimulatedHeadset } from '../../simulator/headset';
 import { LOG_OPEN_CIRCUIT } from '../contactTest';
 import { Screen } from '../controllerTypes';
-import { endEachSession } from './endEachSession';
-import { commandsOf, errorsOf, type HeadsetWorld, restOfCreateRun, runningSession } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { commandsOf, errorsOf, type HeadsetWorld, restOfCreateRun, runningSession } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -2,8 +2,8 @@ import { settingsData } from '../../account/settingsData';
 import { setSettings } from '../../account/settingsSlice';
 import { loadLocalSummaries } from '../../records/summaryStore';
 import { Screen } from '../controllerTypes';
-import { endEachSession } from './endEachSession';
-import { runningSession, UID, type HeadsetWorld } from './world';
+import { endEachSession } from '../../testing/endEachSession';
+import { runningSession, UID, type HeadsetWorld } from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -1,8 +1,8 @@
 // Every second the headset ran counts into the session, whichever way its run ended; no run is counted short, so
 // the runs of a session never add up past its programme.
 import { Screen } from '../controllerTypes';
-import { endEachSession } from './endEachSession';
-import { invariantViolations } from './invariants';
+import { endEachSession } from '../../testing/endEachSession';
+import { invariantViolations } from '../../testing/invariants';
 import {
   commandsOf,
   connectedSession,
@@ -10,7 +10,7 @@ import {
   runningSession,
   simulatedHeadsets,
   type HeadsetWorld,
-} from './world';
+} from '../../testing/world';
 
 let session: HeadsetWorld;
 endEachSession(() => session);

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { resetPlatform } from '../../../platform';
 import { headsetShowTroubleShoot } from '../../../session';
-import { renderWith, sessionFixture } from '../testing/sessionStore';
+import { renderWith, sessionFixture } from '../../../testing/sessionStore';
 import { SessionPopup, type SessionPopupProps } from './SessionPopup';
 import { Type } from './texts';
 

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { selectStimulation, setSettings, settingsData, stimulationTypeData, USER_SET } from '../../../account';
 import { getUsageDatabase, sessionPath } from '../../../account/cloudLayout';
-import { startLocalCloud } from '../../../account/fixtures';
+import { startLocalCloud } from '../../../account/testing/fixtures';
 import { USER_TOKEN_KEY } from '../../../account/userToken';
 import { createAppStore } from '../../../app/store';
 import { platform, readReviewReports, resetPlatform } from '../../../platform';

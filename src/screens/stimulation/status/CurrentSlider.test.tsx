@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { resetPlatform } from '../../../platform';
-import { renderWith, runningSession, sessionFixture } from '../testing/sessionStore';
+import { renderWith, runningSession, sessionFixture } from '../../../testing/sessionStore';
 import { CurrentSlider } from './CurrentSlider';
 
 afterEach(resetPlatform);

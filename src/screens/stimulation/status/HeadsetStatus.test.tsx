@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { resetPlatform } from '../../../platform';
 import { headsetBluetooth, headsetConnected, headsetFound, headsetSearching, headsetStart } from '../../../session';
-import { renderWith, sessionFixture } from '../testing/sessionStore';
+import { renderWith, sessionFixture } from '../../../testing/sessionStore';
 import { HeadsetStatus } from './HeadsetStatus';
 
 afterEach(resetPlatform);

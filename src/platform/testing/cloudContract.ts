@@ -1,7 +1,7 @@
 // One suite that every adapter of the authentication, database and file-storage contracts must pass.
 // Registered from a test file with the adapters to check; uses jest's globals.
-import type { AuthService, Database, FileStorage } from './types';
-import { SERVER_TIME } from './types';
+import type { AuthService, Database, FileStorage } from '../cloud/types';
+import { SERVER_TIME } from '../cloud/types';
 
 export interface CloudUnderTest {
   auth: AuthService;

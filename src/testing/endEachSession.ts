@@ -1,4 +1,4 @@
-import { resetPlatform } from '../../platform';
+import { resetPlatform } from '../platform';
 import { closedSessionLeftovers, invariantViolations, stopsNotReached } from './invariants';
 import { simulatedHeadsets, type HeadsetWorld, type World } from './world';
 

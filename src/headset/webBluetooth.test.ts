@@ -1,29 +1,27 @@
 // The Web Bluetooth adapter against a fake navigator.bluetooth, for what the browser's own emulation cannot
 // produce: operations that never answer, a link lost in the middle of one, the adapter switched off, a browser
 // without getDevices. The fake's headset answers the command protocol with the simulator's firmware model.
-import { createConnectionController } from '../../headset/connectionController';
-import { createHeadsetManager, SCAN_CHECK_MS } from '../../headset/HeadsetManager';
-import { isHeadsetName } from '../../headset/identifiers';
-import { createAppStore } from '../../app/store';
-import { selectStimulation } from '../../account/stimulationsSlice';
-import { stimulationTypeData } from '../../account/stimulationTypeData';
-import { createFirmware } from '../../simulator/firmware';
-import { HEADSET_UUIDS } from '../../simulator/uuids';
-import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../index';
-import type { BleError, Device } from './types';
+import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../platform';
+import type { BleError, Device } from '../platform/ble/types';
 import {
   createWebBluetoothCentral,
   OPERATION_LIMITS,
   RECONNECT_MS,
   STATE_POLL_MS,
   type WebBluetoothCentral,
-} from './webBluetooth';
+} from '../platform/ble/webBluetooth';
 import type {
   WebBluetooth,
   WebBluetoothCharacteristic,
   WebBluetoothDevice,
   WebBluetoothRequestOptions,
-} from './webBluetoothApi';
+} from '../platform/ble/webBluetoothApi';
+import { createFirmware } from '../simulator/firmware';
+import { HEADSET_UUIDS } from '../simulator/uuids';
+import { storeWithProgramme } from '../testing/appStore';
+import { createConnectionController } from './connectionController';
+import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
+import { isHeadsetName } from './identifiers';
 
 const SERVICE = HEADSET_UUIDS['128-bit'];
 const never = <T>() => new Promise<T>(() => undefined);
@@ -39,7 +37,8 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
     read: 'answer' as 'answer' | 'hang',
     hasService: true,
   };
-  const device = new EventTarget() as EventTarget & WebBluetoothDevice & { gatt: NonNullable<WebBluetoothDevice['gatt']> };
+  const device = new EventTarget() as EventTarget &
+    WebBluetoothDevice & { gatt: NonNullable<WebBluetoothDevice['gatt']> };
   let connected = false;
   const drop = () => {
     if (!connected) return;
@@ -85,7 +84,11 @@ function fakeHeadset(clock: VirtualClock, { id = 'dev-1', name = 'Kalvo' }: { id
 
 type FakeHeadset = ReturnType<typeof fakeHeadset>;
 
-function fakeBluetooth(options: { allowed?: FakeHeadset[]; getDevices?: boolean; chooser?: () => Promise<FakeHeadset> }) {
+function fakeBluetooth(options: {
+  allowed?: FakeHeadset[];
+  getDevices?: boolean;
+  chooser?: () => Promise<FakeHeadset>;
+}) {
   const bluetooth = new EventTarget() as EventTarget & WebBluetooth & { requests: WebBluetoothRequestOptions[] };
   let available = true;
   bluetooth.requests = [];
@@ -290,8 +293,7 @@ describe('connection controller over Web Bluetooth', () => {
   it('connects to the allowed headset, forgets it when the link drops, and takes it up again with no press', async () => {
     const headset = fakeHeadset(clock);
     const ble = central(fakeBluetooth({ allowed: [headset] }).bluetooth);
-    const store = createAppStore();
-    selectStimulation(store.dispatch, stimulationTypeData[0]!);
+    const store = storeWithProgramme();
     const controller = createConnectionController({ manager: createHeadsetManager(ble), store });
     await clock.advance(SCAN_CHECK_MS + 3000);
     expect(controller.headset?.read_char.deviceID).toBe('dev-1');

@@ -2,10 +2,10 @@
 // completion, driven through the session controller as the stimulation screen drives it, with the app's
 // store, the local cloud and a virtual clock; then the usage log is read back from the local cloud.
 // Any object with the BLE central's interface can stand in for the simulated one (scripts/session-demo.ts).
-import { getUsageDatabase } from '../src/account/cloudLayout';
-import { selectStimulation, unSelectStimulation } from '../src/account/stimulationsSlice';
-import { saveUid } from '../src/account/userToken';
-import { createAppStore } from '../src/app/store';
+import { getUsageDatabase } from '../account/cloudLayout';
+import { selectStimulation, unSelectStimulation } from '../account/stimulationsSlice';
+import { saveUid } from '../account/userToken';
+import { createAppStore } from '../app/store';
 import {
   configurePlatform,
   createMemoryKeyValueStore,
@@ -13,15 +13,11 @@ import {
   type BleCentral,
   type Json,
   type VirtualClock,
-} from '../src/platform';
-import { headsetFinishSession } from '../src/records/usageLog';
-import { installAdapters } from '../src/root/installAdapters';
-import { Screen } from '../src/session/controllerTypes';
-import { createSessionController } from '../src/session/sessionController';
-import { createDemoCentral } from '../src/simulator/demo';
-
-// The adapters of a plain-Node build: the simulated headset's, where the caller gives no central.
-installAdapters();
+} from '../platform';
+import { headsetFinishSession } from '../records/usageLog';
+import { Screen } from '../session/controllerTypes';
+import { createSessionController } from '../session/sessionController';
+import { createDemoCentral } from '../simulator/demo';
 
 const USER = 'demo-user';
 

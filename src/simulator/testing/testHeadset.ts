@@ -1,6 +1,6 @@
 // Drives a simulated headset through the BLE contract alone, as the app's link does (tests only).
-import type { BleCentral, Characteristic, Device } from '../platform';
-import type { SimulatedHeadset } from './headset';
+import type { BleCentral, Characteristic, Device } from '../../platform';
+import type { SimulatedHeadset } from '../headset';
 
 export interface ConnectedHeadset {
   device: Device;

@@ -7,8 +7,8 @@ import {
   type Database,
   type KeyValueStore,
   type PlatformServices,
-} from '../platform';
-import type { StoreAction } from './storeAction';
+} from '../../platform';
+import type { StoreAction } from '../storeAction';
 
 export function startLocalCloud(keyValue: KeyValueStore = createMemoryKeyValueStore()) {
   const clock = createVirtualClock();

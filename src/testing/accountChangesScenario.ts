@@ -2,10 +2,10 @@
 // Firebase adapters (Auth emulator, firebase-server under the access rules).
 import type { createAppStore } from '../app/store';
 import { platform, SERVER_TIME } from '../platform';
-import { changeEmail, changeName, changePassword, deleteAccount } from './accountChanges';
-import { getUsageDatabase, getUserDatabase, sessionsPath, userPath } from './cloudLayout';
-import { login, signUp } from './userActions';
-import type { UserInfo } from './userTypes';
+import { changeEmail, changeName, changePassword, deleteAccount } from '../account/accountChanges';
+import { getUsageDatabase, getUserDatabase, sessionsPath, userPath } from '../account/cloudLayout';
+import { login, signUp } from '../account/userActions';
+import type { UserInfo } from '../account/userTypes';
 
 type Store = ReturnType<typeof createAppStore>;
 

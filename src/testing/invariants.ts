@@ -1,8 +1,8 @@
 // What must hold in every whole session, whatever the scenario did: read from what the simulated headsets
 // received, the app's log and the store.
-import type { SimulatedHeadset, TranscriptEntry } from '../../simulator/headset';
-import { initialHeadsetState } from '../headsetSlice';
-import type { World } from './world';
+import type { SimulatedHeadset, TranscriptEntry } from '../simulator/headset';
+import { initialHeadsetState } from '../session/headsetSlice';
+import type { World } from './worldTypes';
 
 const CONFIG = /^4,[RLB],[RLB],(\d{3}),(\d{4})\/0$/;
 const CURRENT_CHANGE = /^5,(\d{3})$/;

@@ -5,7 +5,7 @@ import { getAuth, signOut } from 'firebase/auth';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDatabaseServer as startServer } from '../../../scripts/database-server.cjs';
+import { startDatabaseServer as startServer } from '../../testing/databaseServer.cjs';
 
 const HOST = '127.0.0.1';
 export const PROJECT = 'demo-kalvo';

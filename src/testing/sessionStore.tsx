@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStore } from '../../../app/store';
-import { configurePlatform, createMemoryKeyValueStore, createVirtualClock, type VirtualClock } from '../../../platform';
+import { createAppStore, type AppStore } from '../app/store';
+import { configurePlatform, createMemoryKeyValueStore, createVirtualClock, type VirtualClock } from '../platform';
 import {
   emptyStatusReading,
   headsetConnected,
@@ -13,8 +13,8 @@ import {
   headsetStart,
   headsetStarted,
   headsetUpdated,
-} from '../../../session';
-import type { StatusReading } from '../../../headset/protocol';
+} from '../session';
+import type { StatusReading } from '../headset/protocol';
 
 export interface SessionFixture {
   store: AppStore;
