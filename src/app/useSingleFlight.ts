@@ -23,5 +23,7 @@ export function useSingleFlight() {
       if (shown.current) setBusy(false);
     }
   }, []);
-  return { busy, run };
+  // Whether a request is under way now, for a check made before the next one starts.
+  const isRunning = useCallback(() => running.current, []);
+  return { busy, run, isRunning };
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, signUp } from '../../account';
@@ -8,6 +8,7 @@ import { showAlert } from '../../app/alert';
 import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
 import { useAppDispatch } from '../../app/storeHooks';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { useCrowdScience } from '../../records';
 import { CrowdScienceSignUpRow, ProfileForm } from '../research';
 import { AccountPage } from './AccountPage';
@@ -24,11 +25,10 @@ export function CreateAccountScreen({ navigation, route }: Props) {
   const [confirmation, setConfirmation] = useState<string>();
   const [crowdScienceBox, setCrowdScienceBox] = useCheckBox(false);
   const answers = useCrowdScience();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run, isRunning } = useSingleFlight();
 
   const goBack = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (route.params?.settings) route.params.backToSettings?.();
     navigation.goBack();
   };
@@ -39,7 +39,7 @@ export function CreateAccountScreen({ navigation, route }: Props) {
   };
 
   const create = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const check = createAccountCheck({
       firstName: profile.firstName,
       lastName: profile.lastName,
@@ -53,16 +53,13 @@ export function CreateAccountScreen({ navigation, route }: Props) {
       if (check.kind === 'alert') showAlert(check.alert.title, check.alert.text);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await signUp(check.request, dispatch);
-    } catch (failure) {
-      showAlert(SIGN_UP_TITLE, signUpFailureText(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      try {
+        await signUp(check.request, dispatch);
+      } catch (failure) {
+        showAlert(SIGN_UP_TITLE, signUpFailureText(failure));
+      }
+    });
   };
 
   return (

@@ -9,10 +9,10 @@ import {
   settingsData,
   userPath,
   type UserInfo,
-} from '../../account';
-import { AppRoot, navigationRef } from '../../root/AppRoot';
-import { createAppStore } from '../../app/store';
-import { NOTIFICATION_UNREAD } from '../../messages';
+} from '../account';
+import { AppRoot, navigationRef } from './AppRoot';
+import { createAppStore } from '../app/store';
+import { NOTIFICATION_UNREAD } from '../messages';
 import {
   configurePlatform,
   createManualAppState,
@@ -22,8 +22,8 @@ import {
   platform,
   resetPlatform,
   type RecordingLinks,
-} from '../../platform';
-import { settingsSections } from './settingsSections';
+} from '../platform';
+import { settingsSections } from '../screens/settings/settingsSections';
 
 const version = { applicationVersion: '6.3.0', buildNumber: '41' };
 const allLinks = Object.fromEntries(

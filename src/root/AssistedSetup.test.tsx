@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { getDefaultUserInfo, getUserDatabase, saveUid, userPath } from '../../account';
-import { AppRoot, navigationRef } from '../../root/AppRoot';
-import { createAppStore } from '../../app/store';
+import { getDefaultUserInfo, getUserDatabase, saveUid, userPath } from '../account';
+import { AppRoot, navigationRef } from './AppRoot';
+import { createAppStore } from '../app/store';
 import {
   configurePlatform,
   createLocalMessageSource,
@@ -11,7 +11,7 @@ import {
   createRecordingNotices,
   platform,
   resetPlatform,
-} from '../../platform';
+} from '../platform';
 
 const route = () => navigationRef.getCurrentRoute()?.name;
 const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
