@@ -1,5 +1,6 @@
 export { createAppStore, type AppDispatch, type AppState, type AppStore } from './store';
 export { appStore } from './appStore';
+export { useAppDispatch, useAppSelector, useAppStore } from './storeHooks';
 export { AppFlow, advanceAppFlow, shouldReloadMessages, type AppStateFlow } from './appFlow';
 export {
   GlobalStateProvider,
@@ -14,6 +15,7 @@ export { requiredRoute, rootRoute, safeAreaColors, type MarginColors } from './r
 export * from './routes';
 export { UnreadMark } from './UnreadMark';
 export { useAppState } from './useAppState';
+export { useSingleFlight } from './useSingleFlight';
 export { compareVersions, isUnsupportedVersion, minimumVersionFor, parseVersion, storeLinkFor } from './versionCheck';
 export { WaitingScreen } from './WaitingScreen';
 export { WarningBanner } from './WarningBanner';
