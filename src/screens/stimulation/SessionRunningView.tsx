@@ -26,7 +26,7 @@ import { CurrentSlider } from './status/CurrentSlider';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import { PlayPauseButton } from './status/PlayPauseButton';
 import { ProgressCircle } from './status/ProgressCircle';
-import { afterBatteryDialog, BATTERY_DIALOG_CLOSED, nextBatteryDialog, runningDialogs } from './runningDialogs';
+import { BATTERY_DIALOG_CLOSED, nextBatteryDialog, pausesAfterBatteryDialog, runningDialogs } from './runningDialogs';
 import { remainingTimeText } from './status/statusRules';
 import {
   bannerText,
@@ -152,11 +152,10 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
     if (batteryEnded) latestEnd.current();
   }, [batteryEnded]);
   const onBatteryHidden = () => {
-    const after = afterBatteryDialog(store.getState().headset.session.paused);
-    if (after.pause) handleResumePause();
-    if (after.closeLostConnection) headsetShowLostConnection(false, dispatch);
-    if (after.closeContact) headsetShowResistanceError(false, dispatch);
-    if (after.endSession) setBatteryEnded(true);
+    if (pausesAfterBatteryDialog(store.getState().headset.session.paused)) handleResumePause();
+    headsetShowLostConnection(false, dispatch);
+    headsetShowResistanceError(false, dispatch);
+    setBatteryEnded(true);
   };
 
   const contact = contactDialogText(testing, percentage);

@@ -1,7 +1,7 @@
 import {
-  afterBatteryDialog,
   BATTERY_DIALOG_CLOSED,
   nextBatteryDialog,
+  pausesAfterBatteryDialog,
   runningDialogs,
   type BatteryDialog,
   type BatteryDialogEvent,
@@ -60,14 +60,6 @@ it.each([
 it.each([
   [false, true],
   [true, false],
-])(
-  'after the battery dialog of a session paused %s: pauses %s, closes both other dialogs and ends',
-  (paused, pause) => {
-    expect(afterBatteryDialog(paused)).toEqual({
-      pause,
-      closeLostConnection: true,
-      closeContact: true,
-      endSession: true,
-    });
-  },
-);
+])('after the battery dialog, a session paused %s is paused %s (never resumed)', (paused, pauses) => {
+  expect(pausesAfterBatteryDialog(paused)).toBe(pauses);
+});

@@ -33,18 +33,23 @@ export interface RunningDialogs {
   contact: boolean;
 }
 
-export function runningDialogs({ batteryShown, lostConnection, resuming, resistanceError }: RunningDialogInputs) {
+export function runningDialogs({
+  batteryShown,
+  lostConnection,
+  resuming,
+  resistanceError,
+}: RunningDialogInputs): RunningDialogs {
   return {
     battery: batteryShown,
     // Not while the session resumes on the link that came back.
     lostConnection: lostConnection && !resuming,
     // The battery dialog comes first: TRY AGAIN must not resume on a battery that cannot sustain the session.
     contact: resistanceError && !batteryShown,
-  } satisfies RunningDialogs;
+  };
 }
 
-// Once the battery dialog has gone, the session ends: the other two dialogs close, and the session is paused
-// unless it is already (a contact error at the same time): a pause only, never a resume on that battery.
-export function afterBatteryDialog(paused: boolean) {
-  return { pause: !paused, closeLostConnection: true, closeContact: true, endSession: true };
+// Once the battery dialog has gone the session ends, paused first unless it is already (a contact error at the
+// same time): the pause-or-resume action is only ever a pause here, never a resume on that battery.
+export function pausesAfterBatteryDialog(paused: boolean): boolean {
+  return !paused;
 }
