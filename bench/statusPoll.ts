@@ -6,6 +6,7 @@ import { createAppStore } from '../src/app/store';
 import { HeadsetDevice } from '../src/headset';
 import { connectCharacteristics } from '../src/headset/testing/simulatedLink';
 import { configurePlatform, createVirtualClock, type Clock } from '../src/platform';
+import { headsetRecorder } from '../src/session/headsetRecorder';
 import type { HeadsetAction } from '../src/session/headsetTypes';
 import { createSimulatedCentral } from '../src/simulator';
 
@@ -33,7 +34,9 @@ async function main() {
     store.dispatch(action);
     if (action.type === 'UPDATED') updated?.();
   };
-  const device = new HeadsetDevice(await connectCharacteristics(central, headset.id), { store: { dispatch } });
+  const device = new HeadsetDevice(await connectCharacteristics(central, headset.id), {
+    recorder: headsetRecorder(dispatch),
+  });
   device.on('ble/STATE_UPDATE', () => undefined);
   await clock.advance(2000);
   if (!tick) throw new Error('The status poll did not start');

@@ -1,10 +1,9 @@
 // The signed-in user's changes to the account itself: name, e-mail address, password, and its deletion.
-import { logoutNotifications } from '../messages/notificationActions';
 import { platform, SERVER_TIME, type Writable } from '../platform';
-import { getDefaultCrowdScience } from '../records/crowdScienceProfile';
-import { sendPendingUsage } from '../records/usageLog';
+import { accountFollowers } from './accountFollowers';
 import { AuthErrorType, getAuthError, toAuthError, type AuthError } from './authError';
 import { crowdSciencePath, getUsageDatabase, getUserDatabase, USAGE_PATH, userPath } from './cloudLayout';
+import { getDefaultCrowdScience } from './crowdScienceProfile';
 import { startDetached } from './detached';
 import { getUser } from './profileService';
 import type { Dispatch } from './storeAction';
@@ -85,7 +84,7 @@ export async function deleteAccount(password: string, dispatch: Dispatch): Promi
     if (!uid) throw Object.assign(new Error('Nobody is signed in'), { code: 'auth/no-current-user' });
     await platform.auth.confirmPassword(password);
     // Usage kept on the phone goes first, so that none of it is left to arrive after the records are gone.
-    await sendPendingUsage();
+    await accountFollowers().sendPendingUsage();
     const users = getUserDatabase();
     const usage = getUsageDatabase();
     await users.set(deletedAccountPath(uid), SERVER_TIME);
@@ -100,6 +99,6 @@ export async function deleteAccount(password: string, dispatch: Dispatch): Promi
   dispatch({ type: USER_LOGOUT });
   startDetached(removeUid, 'Forgetting the sign-in');
   startDetached(forgetUserInfo, 'Forgetting the user record');
-  startDetached(() => logoutNotifications(dispatch), 'Emptying the messages');
+  startDetached(() => accountFollowers().emptyMessages(dispatch), 'Emptying the messages');
   return true;
 }

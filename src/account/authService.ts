@@ -1,5 +1,5 @@
 import { authFailure, platform, type AuthAccount } from '../platform';
-import { getDefaultCrowdScience } from '../records/crowdScienceProfile';
+import { getDefaultCrowdScience } from './crowdScienceProfile';
 import { getUserDatabase, userPath } from './cloudLayout';
 import { AuthErrorType } from './authError';
 import { getDefaultUserInfo } from './userInfo';

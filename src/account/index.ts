@@ -113,6 +113,7 @@ export {
   userShowReviewsApp,
 } from './userActions';
 export type { Dispatch, StoreAction } from './storeAction';
+export { followAccount, type AccountFollowers } from './accountFollowers';
 export {
   CHANGE_FAILED,
   DELETE_FAILED,

@@ -1,5 +1,5 @@
-import { updateCrowdScience as applyDefaultStudy } from '../records/crowdScienceProfile';
-import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
+import { updateCrowdScience as applyDefaultStudy } from './crowdScienceProfile';
+import type { CrowdScienceProfile } from './crowdScienceTypes';
 import { getAuthError } from './authError';
 import { isJsonRecord } from './jsonRecord';
 import { updateLastLogin } from './userInfo';

@@ -1,12 +1,10 @@
 import type { Json } from '../platform';
-import { DAILY_LIMIT_BOUNDS } from '../records/dailyDose';
-import { initialHeadsetState } from '../session/headsetSlice';
-import { isSelectableCurrent } from '../session/sessionDecisions';
+import { isSelectableCurrent, OFFERED_CURRENTS as OFFERED } from './currentLimits';
+import { DAILY_LIMIT_BOUNDS } from './dailyLimit';
 import { isJsonRecord } from './jsonRecord';
 import type { StimulationProgram } from './stimulationTypes';
 
 // The currents the slider offers (milliamperes): a programme or a contact-test step outside them is refused.
-const OFFERED = { currentMin: initialHeadsetState.currentMin, currentMax: initialHeadsetState.currentMax };
 const LOWEST_OFFERED = Math.round(OFFERED.currentMin * 100);
 const HIGHEST_OFFERED = Math.round(OFFERED.currentMax * 100);
 

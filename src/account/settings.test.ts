@@ -1,5 +1,5 @@
 import { readDeploymentConfig, resetPlatform, type Writable } from '../platform';
-import { dailyLimitOf } from '../records/dailyDose';
+import { dailyLimitOf } from './dailyLimit';
 import { getUserDatabase, SETTINGS_PATH } from './cloudLayout';
 import { recordingDispatch, replay, startLocalCloud } from './testing/fixtures';
 import { settingsProblem } from './remoteRecords';

@@ -1,6 +1,6 @@
 import { platform, type DeploymentConfig } from '../platform';
 import type { Settings, SettingsOption, Study } from './settingsTypes';
-import { DEFAULT_DAILY_LIMIT_SECONDS } from '../records/dailyDose';
+import { DEFAULT_DAILY_LIMIT_SECONDS } from './dailyLimit';
 
 const same = (texts: string[]): SettingsOption[] => texts.map((text) => ({ label: text, value: text }));
 

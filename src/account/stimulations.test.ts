@@ -1,5 +1,5 @@
 import { resetPlatform } from '../platform';
-import { createSession, loadSession } from '../session/localSessionRecord';
+import { createSession, loadSession } from './localSessionRecord';
 import { getUserDatabase, STIMULATIONS_PROGRAMS_PATH } from './cloudLayout';
 import { recordingDispatch, replay, startLocalCloud } from './testing/fixtures';
 import { programProblem } from './remoteRecords';

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { removeSession } from '../session/localSessionRecord';
+import { removeSession } from './localSessionRecord';
 import { startDetached } from './detached';
 import { STIMULATIONS_PROGRAMS_PATH, getUserDatabase } from './cloudLayout';
 import { usablePrograms } from './remoteRecords';

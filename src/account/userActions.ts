@@ -1,10 +1,8 @@
-import { loadNotifications, logoutNotifications } from '../messages/notificationActions';
 import { platform } from '../platform';
-import { sendPendingUsage } from '../records/usageLog';
-import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
-import { updateSignOutStudy, updateSignUpStudy } from '../records/studySignUp';
+import { accountFollowers } from './accountFollowers';
 import { getAuthError, toAuthError } from './authError';
 import { authUser, logoutUser, RESET_CONFIRMATION, resetPasswordUser, signUpUser } from './authService';
+import type { CrowdScienceProfile } from './crowdScienceTypes';
 import { startDetached } from './detached';
 import {
   loadSignedInUser,
@@ -16,6 +14,7 @@ import {
 import { loadSettings } from './settingsSlice';
 import { loadStimulations } from './stimulationsSlice';
 import type { Dispatch } from './storeAction';
+import { updateSignOutStudy, updateSignUpStudy } from './studySignUp';
 import {
   SHOW_REVIEWS_APP,
   USER_AUTHENTICATING,
@@ -35,11 +34,11 @@ import type { SignUpData, User } from './userTypes';
 export async function loadData(dispatch: Dispatch): Promise<void> {
   startDetached(() => loadSettings(dispatch), 'Loading the remote settings');
   startDetached(() => loadStimulations(dispatch), 'Loading the remote catalogue');
-  startDetached(() => loadNotifications(dispatch), 'Loading the messages');
+  startDetached(() => accountFollowers().loadMessages(dispatch), 'Loading the messages');
 }
 
 export async function loadWhenComesFromBackground(dispatch: Dispatch): Promise<void> {
-  startDetached(() => loadNotifications(dispatch), 'Reloading the messages');
+  startDetached(() => accountFollowers().loadMessages(dispatch), 'Reloading the messages');
 }
 
 // How often a user loaded from the phone (the database out of reach) is tried again.
@@ -67,7 +66,7 @@ export async function loadUser(dispatch: Dispatch): Promise<void> {
   const { user, fromPhone } = await loadSignedInUser();
   void loadData(dispatch);
   dispatch({ type: USER_SET, parameters: { user } });
-  startDetached(sendPendingUsage, 'Sending the usage log');
+  startDetached(() => accountFollowers().sendPendingUsage(), 'Sending the usage log');
   if (fromPhone && user) refreshWhenOnline(user, dispatch);
 }
 
@@ -138,7 +137,7 @@ export async function logout(dispatch: Dispatch): Promise<true> {
   dispatch({ type: USER_LOGOUT });
   void logoutUser();
   startDetached(forgetUserInfo, 'Forgetting the user record');
-  startDetached(() => logoutNotifications(dispatch), 'Emptying the messages');
+  startDetached(() => accountFollowers().emptyMessages(dispatch), 'Emptying the messages');
   return true;
 }
 

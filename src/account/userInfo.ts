@@ -1,4 +1,4 @@
-import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
+import type { CrowdScienceProfile } from './crowdScienceTypes';
 import { getServerTime } from './cloudLayout';
 import { UserLogMode, type UserInfo } from './userTypes';
 

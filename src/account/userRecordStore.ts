@@ -1,5 +1,5 @@
 import { platform, type Writable } from '../platform';
-import type { CrowdScienceProfile } from '../records/crowdScienceTypes';
+import type { CrowdScienceProfile } from './crowdScienceTypes';
 import { crowdSciencePath, getUserDatabase, userPath } from './cloudLayout';
 import { isJsonRecord } from './jsonRecord';
 import type { UserInfo } from './userTypes';

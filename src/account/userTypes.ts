@@ -1,5 +1,5 @@
 import type { ServerTime } from '../platform';
-import type { CrowdScienceProfile, PreCrowdScience, PreProfile } from '../records/crowdScienceTypes';
+import type { CrowdScienceProfile, PreCrowdScience, PreProfile } from './crowdScienceTypes';
 
 export const UserLogMode = { FULL: 'full', DEFAULT: 'default', NONE: 'none' } as const;
 export type UserLogMode = (typeof UserLogMode)[keyof typeof UserLogMode];

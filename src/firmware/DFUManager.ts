@@ -1,30 +1,15 @@
 // The headset manager of the firmware screen: the same scan and connection, but it gives a bare link
 // and tells the store nothing.
-import { createHeadsetManager, type HeadsetManager } from '../headset/HeadsetManager';
+import { createHeadsetManager, type HeadsetConnections, type HeadsetManager } from '../headset/HeadsetManager';
 import { errorText, HeadsetLink } from '../headset/headsetLink';
-import { platform, type BleCentral, type BleState, type DeviceId, type Subscription, type UUID } from '../platform';
+import { silentRecorder } from '../headset/ports';
+import { platform, type BleCentral, type DeviceId, type UUID } from '../platform';
 
-export interface DFUManager {
-  readonly bleManager: BleCentral;
-  readonly foundDevice: boolean;
-  readonly disconnectSubscription: Subscription | null;
+export interface DFUManager extends HeadsetConnections {
   // The link of the first device advertising a headset name; nothing when the scan was cancelled.
   scanAndConnect(serviceUUID?: UUID): Promise<HeadsetLink | undefined>;
-  retry(check: () => boolean): Promise<boolean>;
-  // Ends a scan still waiting (it then gives nothing).
-  cancelScan(): void;
   setOnDisconnectDevice(deviceId: DeviceId, handler: (deviceId: DeviceId) => void): void;
-  disconnect(deviceId: DeviceId): Promise<boolean>;
-  scanRSSI(deviceId: DeviceId): Promise<number | null>;
-  getBluetoothState(): Promise<BleState>;
-  isOn(): Promise<boolean>;
-  reset(): Promise<boolean>;
-  destroy(): Promise<void>;
-  removeListeners(): void;
 }
-
-// Nothing of the firmware flow reaches the headset slice.
-const noDispatch = () => undefined;
 
 // One per firmware screen, on the shared central.
 export function createDFUManager(bleManager: BleCentral): DFUManager {
@@ -37,13 +22,11 @@ export function createDFUManager(bleManager: BleCentral): DFUManager {
     get disconnectSubscription() {
       return base.disconnectSubscription;
     },
-    async scanAndConnect(serviceUUID) {
-      const found = await base.findHeadset(noDispatch, serviceUUID);
-      return found && new HeadsetLink(found);
-    },
+    scanAndConnect: (serviceUUID) =>
+      base.scanAndConnect({ build: (found) => new HeadsetLink(found), recorder: silentRecorder }, serviceUUID),
     retry: (check) => base.retry(check),
     cancelScan: () => base.cancelScan(),
-    setOnDisconnectDevice: (deviceId, handler) => base.setOnDisconnectDevice(deviceId, handler, noDispatch),
+    setOnDisconnectDevice: (deviceId, handler) => base.setOnDisconnectDevice(deviceId, handler, silentRecorder),
     // A record that still reports itself connected after the cancellation is cancelled once more.
     async disconnect(deviceId) {
       try {

@@ -1,23 +1,16 @@
 // The firmware screen's own connection to the headset: follows the Bluetooth switch, scans, reads the
 // version, and reads the status once to decide whether the headset may be updated.
 import { getFirmwareURLFromStorage } from '../account/cloudLayout';
-import { isPoweredOn } from '../headset/HeadsetManager';
+import { followAdapterState } from '../headset/adapterState';
 import { errorText, type HeadsetLink } from '../headset/headsetLink';
 import { getVersionUpgradeFirmware, type StatusReading, type VersionInfo } from '../headset/protocol';
-import {
-  platform,
-  type BleState,
-  type DeviceId,
-  type PhoneSystem,
-  type Subscription,
-  type TimerHandle,
-} from '../platform';
+import { platform, type DeviceId, type PhoneSystem, type TimerHandle } from '../platform';
 import { checkHeadset } from './dfuDecisions';
 import type { DFUManager } from './DFUManager';
 import { DFU_TEXT, HEADSET_DISCONNECTED } from './texts';
 
-// A failed read of the adapter state is tried again after this long.
-export const ADAPTER_STATE_RETRY_MS = 1000;
+// A failed read of the adapter state is tried again after this long, as on the stimulation screen.
+export { BLUETOOTH_STATE_RETRY_MS as ADAPTER_STATE_RETRY_MS } from '../headset/adapterState';
 // A headset found stimulating is asked again this often, until it stops.
 export const STIMULATING_RECHECK_MS = 5000;
 
@@ -97,8 +90,6 @@ export function createDFUConnection({
   const log = (line: string) => platform.log.log(line);
   const listeners = new Set<() => void>();
   let state: DFUConnectionState = INITIAL;
-  let stateSubscription: Subscription | null = null;
-  let retryTimer: TimerHandle | null = null;
   let recheckTimer: TimerHandle | null = null;
   let closed = false;
 
@@ -128,22 +119,24 @@ export function createDFUConnection({
     set({ bleDeviceDisconnected: true, bleMessage: HEADSET_DISCONNECTED });
   };
 
-  const onAdapterState = (adapter: BleState) => {
-    if (closed) return;
-    stateSubscription ??= manager.bleManager.onStateChange(onAdapterState);
-    const on = isPoweredOn(adapter);
-    if (on === state.bluetoothOn) return;
-    set({ bluetoothOn: on });
-    if (on) {
-      // On Android the screen starts the scan once the location permission is granted.
-      if (system !== 'android') void connection.scanAndConnect();
-      return;
-    }
-    manager.cancelScan();
-    void manager.reset();
-    stopRecheck();
-    set({ link: undefined, ready: undefined, bleMessage: DFU_TEXT.TURN_ON_BLUETOOTH, bleError: true, error: false });
-  };
+  const adapter = followAdapterState({
+    central: manager.bleManager,
+    readState: () => manager.getBluetoothState(),
+    oneReadAtATime: true,
+    onChecking: (checkingBluetooth) => set({ checkingBluetooth }),
+    onSwitch(on) {
+      set({ bluetoothOn: on });
+      if (on) {
+        // On Android the screen starts the scan once the location permission is granted.
+        if (system !== 'android') void connection.scanAndConnect();
+        return;
+      }
+      manager.cancelScan();
+      void manager.reset();
+      stopRecheck();
+      set({ link: undefined, ready: undefined, bleMessage: DFU_TEXT.TURN_ON_BLUETOOTH, bleError: true, error: false });
+    },
+  });
 
   const connection: DFUConnection = {
     manager,
@@ -153,22 +146,7 @@ export function createDFUConnection({
       return () => void listeners.delete(listener);
     },
 
-    async start() {
-      if (closed || state.checkingBluetooth) return;
-      set({ checkingBluetooth: true });
-      try {
-        onAdapterState(await manager.getBluetoothState());
-      } catch (error) {
-        log(`BLE ERROR ${errorText(error)}`);
-        if (!closed && state.bluetoothOn === undefined)
-          retryTimer = platform.clock.setTimeout(() => {
-            retryTimer = null;
-            void connection.start();
-          }, ADAPTER_STATE_RETRY_MS);
-      } finally {
-        set({ checkingBluetooth: false });
-      }
-    },
+    start: () => adapter.start(),
 
     async scanAndConnect() {
       if (closed || state.link || state.scanningAndConnecting) return;
@@ -267,10 +245,8 @@ export function createDFUConnection({
       if (closed) return;
       void connection.disconnectHeadset();
       closed = true;
+      adapter.close();
       manager.cancelScan();
-      stateSubscription?.remove();
-      stateSubscription = null;
-      platform.clock.clear(retryTimer);
       stopRecheck();
       void manager.destroy();
       listeners.clear();

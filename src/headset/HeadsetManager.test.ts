@@ -8,7 +8,7 @@ import {
   type Device,
   type VirtualClock,
 } from '../platform';
-import { HeadsetActionType } from '../session/headsetTypes';
+import { HeadsetActionType, headsetRecorder } from '../testing/headsetPorts';
 import { createHeadsetManager, getHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
 import { READ_UUID, testCharacteristic, WRITE_UUID } from './testing/scriptedHeadset';
 
@@ -83,12 +83,10 @@ function scan(ble = fakeCentral()) {
   const manager = createHeadsetManager(ble.central);
   const actions: string[] = [];
   const outcome: { value?: unknown; error?: unknown; settled: boolean } = { settled: false };
-  manager
-    .findHeadset((action) => actions.push(action.type))
-    .then(
-      (value) => Object.assign(outcome, { value, settled: true }),
-      (error: unknown) => Object.assign(outcome, { error, settled: true }),
-    );
+  manager.findHeadset(headsetRecorder((action) => actions.push(action.type))).then(
+    (value) => Object.assign(outcome, { value, settled: true }),
+    (error: unknown) => Object.assign(outcome, { error, settled: true }),
+  );
   return { ble, manager, actions, outcome };
 }
 
@@ -165,7 +163,7 @@ describe('HeadsetManager connection', () => {
     manager.setOnDisconnectDevice(
       'headset',
       (id) => handled.push(id),
-      (action) => actions.push(action.type),
+      headsetRecorder((action) => actions.push(action.type)),
     );
     ble.dropLink('headset');
     ble.dropLink('headset');

@@ -1,4 +1,4 @@
-// Finds the headset among the advertising devices, connects, and builds the `Headset` that drives it.
+// Finds the headset among the advertising devices, connects, and builds the object that drives it.
 import {
   platform,
   type BleCentral,
@@ -11,37 +11,25 @@ import {
   type TimerHandle,
   type UUID,
 } from '../platform';
-import { Headset, type HeadsetStore } from '../session/Headset';
-import { headsetDisconnected, headsetFound } from '../session/headsetActions';
-import type { HeadsetDispatch } from '../session/headsetTypes';
+import { isPoweredOn } from './adapterState';
 import { getBluetoothMananger } from './bluetoothManager';
 import { errorText, type HeadsetCharacteristics } from './headsetLink';
 import { isHeadsetName, isReadCharUuid, isWriteCharUuid } from './identifiers';
+import type { HeadsetPorts, HeadsetRecorder } from './ports';
 
 // Milliseconds between two checks of a running scan.
 export const SCAN_CHECK_MS = 5000;
 
-export const isPoweredOn = (state: BleState): boolean => state === 'PoweredOn';
-
-export interface HeadsetManager {
+// What every manager of the headset's connection offers, whatever it builds on the link it finds.
+export interface HeadsetConnections {
   readonly bleManager: BleCentral;
   // A headset has been matched during the current scan.
-  foundDevice: boolean;
-  disconnectSubscription: Subscription | null;
-  // The Headset of the first device advertising a headset name (only the device `only`, when given); nothing
-  // when the scan was cancelled.
-  scanAndConnect(store: HeadsetStore, serviceUUID?: UUID, only?: DeviceId): Promise<Headset | undefined>;
-  // The scan without the Headset: the connected device's two characteristics and name.
-  findHeadset(
-    dispatch: HeadsetDispatch,
-    serviceUUID?: UUID,
-    only?: DeviceId,
-  ): Promise<HeadsetCharacteristics | undefined>;
+  readonly foundDevice: boolean;
+  readonly disconnectSubscription: Subscription | null;
   // Checks every 5000 ms until the check gives true (then true) or fails; false when cancelled.
   retry(check: () => boolean): Promise<boolean>;
   // Ends a scan still waiting, and drops a device it connected but has not given out yet.
   cancelScan(): void;
-  setOnDisconnectDevice(deviceId: DeviceId, handler: (deviceId: DeviceId) => void, dispatch: HeadsetDispatch): void;
   disconnect(deviceId: DeviceId): Promise<boolean>;
   scanRSSI(deviceId: DeviceId): Promise<number | null>;
   getBluetoothState(): Promise<BleState>;
@@ -49,6 +37,21 @@ export interface HeadsetManager {
   reset(): Promise<boolean>;
   destroy(): Promise<void>;
   removeListeners(): void;
+}
+
+export interface HeadsetManager extends HeadsetConnections {
+  foundDevice: boolean;
+  disconnectSubscription: Subscription | null;
+  // The object built on the first device advertising a headset name (only the device `only`, when given);
+  // nothing when the scan was cancelled.
+  scanAndConnect<H>(ports: HeadsetPorts<H>, serviceUUID?: UUID, only?: DeviceId): Promise<H | undefined>;
+  // The scan without the object: the connected device's two characteristics and name.
+  findHeadset(
+    recorder: HeadsetRecorder,
+    serviceUUID?: UUID,
+    only?: DeviceId,
+  ): Promise<HeadsetCharacteristics | undefined>;
+  setOnDisconnectDevice(deviceId: DeviceId, handler: (deviceId: DeviceId) => void, recorder: HeadsetRecorder): void;
 }
 
 // What one scan has learnt; a new scan starts from an empty record.
@@ -87,14 +90,14 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
     scan.device_name = name;
   };
 
-  const connect = async (scan: ScanRun, device: Device, name: string, dispatch: HeadsetDispatch) => {
+  const connect = async (scan: ScanRun, device: Device, name: string, recorder: HeadsetRecorder) => {
     const connected = await device.connect();
     if (scan.cancelled) {
       await bleManager.cancelDeviceConnection(device.id);
       return;
     }
     scan.connected = connected;
-    headsetFound(dispatch);
+    recorder.found();
     stopScan();
     await connected.discoverAllServicesAndCharacteristics();
     const services = await connected.services();
@@ -110,12 +113,12 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
     foundDevice: false,
     disconnectSubscription: null,
 
-    async scanAndConnect(store, serviceUUID, only) {
-      const characteristics = await manager.findHeadset(store.dispatch, serviceUUID, only);
-      return characteristics && new Headset(characteristics, { store });
+    async scanAndConnect({ build, recorder }, serviceUUID, only) {
+      const characteristics = await manager.findHeadset(recorder, serviceUUID, only);
+      return characteristics && build(characteristics);
     },
 
-    async findHeadset(dispatch, serviceUUID, only) {
+    async findHeadset(recorder, serviceUUID, only) {
       manager.foundDevice = false;
       const scan: ScanRun = { cancelled: false };
       run = scan;
@@ -133,7 +136,7 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
         if (!isHeadsetName(device.name)) return;
         if (only !== undefined && device.id.toLowerCase() !== only.toLowerCase()) return;
         manager.foundDevice = true;
-        connect(scan, device, device.name, dispatch).catch(remember);
+        connect(scan, device, device.name, recorder).catch(remember);
       };
       bleManager.startDeviceScan(serviceUUID ? [serviceUUID] : null, null, onDevice).catch(remember);
 
@@ -147,7 +150,7 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
           return scan.read_char !== undefined && scan.write_char !== undefined && scan.device_name !== undefined;
         });
       } catch (error) {
-        headsetDisconnected(dispatch);
+        recorder.disconnected();
         manager.foundDevice = false;
         throw error;
       } finally {
@@ -195,7 +198,7 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
       manager.foundDevice = false;
     },
 
-    setOnDisconnectDevice(deviceId, handler, dispatch) {
+    setOnDisconnectDevice(deviceId, handler, recorder) {
       manager.removeListeners();
       let fired = false;
       const subscription = bleManager.onDeviceDisconnected(deviceId, () => {
@@ -204,7 +207,7 @@ export function createHeadsetManager(bleManager: BleCentral): HeadsetManager {
         subscription.remove();
         if (manager.disconnectSubscription === subscription) manager.disconnectSubscription = null;
         handler(deviceId);
-        headsetDisconnected(dispatch);
+        recorder.disconnected();
       });
       manager.disconnectSubscription = subscription;
     },

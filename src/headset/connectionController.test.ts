@@ -1,8 +1,8 @@
 import { configurePlatform, createVirtualClock, resetPlatform, type VirtualClock } from '../platform';
-import { HeadsetActionType as T, type HeadsetAction } from '../session/headsetTypes';
+import { createHeadsetConnection, HeadsetActionType as T, type HeadsetAction } from '../testing/headsetPorts';
 import { createSimulatedCentral, type SimulatedCentral } from '../simulator/central';
 import { storeWithProgramme } from '../testing/appStore';
-import { BLUETOOTH_STATE_RETRY_MS, createConnectionController } from './connectionController';
+import { BLUETOOTH_STATE_RETRY_MS } from './connectionController';
 import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
 
 let clock: VirtualClock;
@@ -25,7 +25,7 @@ function setUp(central: SimulatedCentral) {
       return dispatch(action);
     },
   };
-  const controller = createConnectionController({ manager: createHeadsetManager(central), store: recording });
+  const controller = createHeadsetConnection({ manager: createHeadsetManager(central), store: recording });
   return { store, actions, controller };
 }
 

@@ -1,31 +1,49 @@
 // Keeps one headset connected for a stimulation screen: follows the Bluetooth switch, scans when the
 // switch is on and no headset is held, and forgets the headset when its link drops.
-import { getFirmwareURLFromStorage } from '../account/cloudLayout';
-import { platform, type BleState, type DeviceId, type Subscription, type TimerHandle } from '../platform';
-import { Headset, type HeadsetStore } from '../session/Headset';
-import {
-  headsetBluetooth,
-  headsetReady,
-  headsetReset,
-  headsetResetState,
-  headsetSearching,
-} from '../session/headsetActions';
-import type { HeadsetState } from '../session/headsetTypes';
-import { isPoweredOn, type HeadsetManager } from './HeadsetManager';
+import { platform, type BleState, type DeviceId } from '../platform';
+import { followAdapterState } from './adapterState';
+import type { HeadsetManager } from './HeadsetManager';
+import type { HeadsetDevice } from './headsetDevice';
 import { errorText } from './headsetLink';
+import type { HeadsetPorts } from './ports';
 import { formatVersionToUpgradeFirmware } from './protocol';
 
-// A failed read of the adapter state is tried again after this long.
-export const BLUETOOTH_STATE_RETRY_MS = 1000;
+export { BLUETOOTH_STATE_RETRY_MS } from './adapterState';
 
-export interface ConnectionStore extends HeadsetStore {
-  getState(): ReturnType<HeadsetStore['getState']> & { headset: HeadsetState };
+// What the controller reads of the application's state: the device as it was last recorded, and whether
+// a session is under way.
+export interface ConnectionStore {
+  getState(): {
+    headset: {
+      device: { connected: boolean; version?: string };
+      session: { running: boolean; paused: boolean; resuming: boolean };
+    };
+  };
 }
 
-export interface ConnectionController {
+// What the controller asks of the object it holds, beyond driving the device.
+export interface HeldHeadset<Self> extends HeadsetDevice {
+  // Takes up what the object of a dropped link on the same headset had counted.
+  takeOver(dropped: Self): void;
+  // Carries on from the last good values of the command layer it renews on the same live link.
+  takeLastGood(previous: Self): void;
+  // The link dropped: the session's time count goes on without it.
+  linkDropped(): void;
+  resetStimulation(): void;
+  // Its screen closed: nothing it still has under way is recorded.
+  close(): void;
+}
+
+// What the room above provides: the object held, who records the connection, where a firmware package is.
+export interface ConnectionPorts<H> extends HeadsetPorts<H> {
+  // The address of the update package of a firmware version (its dots removed), or null when there is none.
+  firmwareURL: (upgradeVersion: string) => Promise<string | null>;
+}
+
+export interface ConnectionController<H extends HeldHeadset<H> = HeldHeadset<never>> {
   readonly manager: HeadsetManager;
-  // The Headset of the current connection.
-  readonly headset: Headset | undefined;
+  // The headset object of the current connection.
+  readonly headset: H | undefined;
   readonly bluetoothState: BleState | undefined;
   readonly bluetoothOn: boolean | undefined;
   readonly checking: boolean;
@@ -37,30 +55,27 @@ export interface ConnectionController {
   getFirmwareUpgradeURL(): Promise<string | null>;
   // The screen goes away: disconnect, end the scan and the subscriptions, reset the slice. `lastWords`, when
   // given, is sent to the held headset first, and the link is let go once it has been answered.
-  close(lastWords?: (headset: Headset) => Promise<unknown>): void;
+  close(lastWords?: (headset: H) => Promise<unknown>): void;
 }
 
-export interface ConnectionControllerOptions {
+export interface ConnectionControllerOptions<H extends HeldHeadset<H>> extends ConnectionPorts<H> {
   manager: HeadsetManager;
   store: ConnectionStore;
   // Called when the held headset changes.
   onHeadsetChange?: () => void;
 }
 
-export function createConnectionController({
+export function createConnectionController<H extends HeldHeadset<H>>({
   manager,
   store,
+  build,
+  recorder,
+  firmwareURL,
   onHeadsetChange,
-}: ConnectionControllerOptions): ConnectionController {
-  const { dispatch } = store;
+}: ConnectionControllerOptions<H>): ConnectionController<H> {
   const log = (line: string) => platform.log.log(line);
-  let headset: Headset | undefined;
-  let bluetoothState: BleState | undefined;
-  let bluetoothOn: boolean | undefined;
-  let checking = false;
+  let headset: H | undefined;
   let scanning = false;
-  let stateSubscription: Subscription | null = null;
-  let retryTimer: TimerHandle | null = null;
   let closed = false;
   // The device of the last headset held: a session under way is only ever taken up again on it, never on
   // another headset that happens to advertise nearby (somebody else's, perhaps stimulating).
@@ -68,9 +83,9 @@ export function createConnectionController({
   // The headset object whose link dropped: the next one on the same headset takes up what it had counted (its
   // exchanges ended with the link, so its count is final). A command layer renewed on a live link takes up
   // nothing: the old one may still be counting.
-  let dropped: Headset | undefined;
+  let dropped: H | undefined;
 
-  const hold = (next: Headset | undefined) => {
+  const hold = (next: H | undefined) => {
     if (next === headset) return;
     headset = next;
     if (next) {
@@ -89,38 +104,36 @@ export function createConnectionController({
   const setScanning = (flag: boolean) => {
     if (flag === scanning) return;
     scanning = flag;
-    headsetSearching(flag, dispatch);
+    recorder.searching(flag);
   };
 
-  const onAdapterState = (state: BleState) => {
-    if (closed) return;
-    bluetoothState = state;
-    stateSubscription ??= manager.bleManager.onStateChange(onAdapterState);
-    const on = isPoweredOn(state);
-    if (on === bluetoothOn) return;
-    bluetoothOn = on;
-    headsetBluetooth(!on, dispatch);
-    if (on) void controller.scanAndConnect();
-    else {
-      void manager.reset();
-      hold(undefined);
-    }
-  };
+  const adapter = followAdapterState({
+    central: manager.bleManager,
+    readState: () => manager.getBluetoothState(),
+    onSwitch(on) {
+      recorder.bluetooth(!on);
+      if (on) void controller.scanAndConnect();
+      else {
+        void manager.reset();
+        hold(undefined);
+      }
+    },
+  });
 
   // The command layer stops for good when a poll or the identification fails, though the link may still be
   // up: a new scan would never find that headset again. A fresh command layer on the same link takes over;
   // exchanges still under way on the old one (a ramp-down) go through first.
-  const givenUp = (held: Headset) => held.state_interval === undefined && !store.getState().headset.device.connected;
-  const renew = (held: Headset) => {
+  const givenUp = (held: H) => held.state_interval === undefined && !store.getState().headset.device.connected;
+  const renew = (held: H) => {
     log(`HEADSET RENEWED: ${held.read_char.deviceID}`);
     // A headset still being identified counts as given up too: stop it, or both objects would poll.
     held.removeHeadsetStateListener();
     const { read_char, write_char, device_name } = held;
     try {
-      const renewed = new Headset({ read_char, write_char, device_name }, { store });
+      const renewed = build({ read_char, write_char, device_name });
       renewed.takeLastGood(held);
       hold(renewed);
-      headsetReady(true, dispatch);
+      recorder.ready(true);
     } catch (error) {
       log(`SCAN BLE ERROR ${errorText(error)}`);
     }
@@ -133,22 +146,22 @@ export function createConnectionController({
     dropped = headset;
     hold(undefined);
     void manager.reset();
-    headsetResetState(dispatch);
+    recorder.resetState();
   };
 
-  const controller: ConnectionController = {
+  const controller: ConnectionController<H> = {
     manager,
     get headset() {
       return headset;
     },
     get bluetoothState() {
-      return bluetoothState;
+      return adapter.state;
     },
     get bluetoothOn() {
-      return bluetoothOn;
+      return adapter.on;
     },
     get checking() {
-      return checking;
+      return adapter.checking;
     },
     get scanning() {
       return scanning;
@@ -163,7 +176,7 @@ export function createConnectionController({
       try {
         const only = sessionDevice();
         if (only !== undefined) log(`Looking for the session's headset: ${only}`);
-        const found = await manager.scanAndConnect(store, undefined, only);
+        const found = await manager.scanAndConnect({ build, recorder }, undefined, only);
         if (closed) {
           // Built while the screen was going away: let it go at once.
           if (found) {
@@ -174,34 +187,19 @@ export function createConnectionController({
         }
         if (found) {
           hold(found);
-          manager.setOnDisconnectDevice(found.read_char.deviceID, onDisconnected, dispatch);
-          headsetReady(true, dispatch);
-        } else headsetReady(false, dispatch);
+          manager.setOnDisconnectDevice(found.read_char.deviceID, onDisconnected, recorder);
+          recorder.ready(true);
+        } else recorder.ready(false);
       } catch (error) {
         log(`SCAN BLE ERROR ${errorText(error)}`);
-        if (!closed) headsetReady(false, dispatch);
+        if (!closed) recorder.ready(false);
       } finally {
         if (!closed) setScanning(false);
       }
     },
 
     // Reading the adapter state; a failed read is tried again later, as the state is still unknown.
-    async start() {
-      if (closed) return;
-      checking = true;
-      try {
-        onAdapterState(await manager.getBluetoothState());
-      } catch (error) {
-        log(`BLE ERROR ${errorText(error)}`);
-        if (!closed && bluetoothState === undefined)
-          retryTimer = platform.clock.setTimeout(() => {
-            retryTimer = null;
-            void controller.start();
-          }, BLUETOOTH_STATE_RETRY_MS);
-      } finally {
-        checking = false;
-      }
-    },
+    start: () => adapter.start(),
 
     reset() {
       headset?.resetStimulation();
@@ -218,7 +216,7 @@ export function createConnectionController({
     async getFirmwareUpgradeURL() {
       const version = store.getState().headset.device.version;
       if (!version) return null;
-      return getFirmwareURLFromStorage(formatVersionToUpgradeFirmware(version));
+      return firmwareURL(formatVersionToUpgradeFirmware(version));
     },
 
     // Every piece of the held headset's work ends with the screen: waits, timers, and what its exchanges
@@ -230,12 +228,10 @@ export function createConnectionController({
       if (last) void last.finally(() => controller.disconnectHeadset());
       else void controller.disconnectHeadset();
       closed = true;
+      adapter.close();
       manager.cancelScan();
-      stateSubscription?.remove();
-      stateSubscription = null;
-      platform.clock.clear(retryTimer);
       void manager.destroy();
-      headsetReset(dispatch);
+      recorder.reset();
     },
   };
 

@@ -1,6 +1,6 @@
 import { createAppStore } from '../testing/appStore';
 import type { Characteristic } from '../platform';
-import type { HeadsetAction } from '../session/headsetTypes';
+import { headsetRecorder, type HeadsetAction } from '../testing/headsetPorts';
 import { textToBase64 } from './encoding';
 import { HeadsetDevice, type HeadsetDeviceOptions } from './headsetDevice';
 import type { HeadsetCharacteristics } from './headsetLink';
@@ -20,7 +20,7 @@ function connect(characteristics: HeadsetCharacteristics, options: Partial<Heads
     actions.push(action);
     return store.dispatch(action);
   };
-  const device = new HeadsetDevice(characteristics, { store: { dispatch }, ...options });
+  const device = new HeadsetDevice(characteristics, { recorder: headsetRecorder(dispatch), ...options });
   return { device, store, actions, types: () => actions.map((action) => action.type) };
 }
 

@@ -1,14 +1,5 @@
 import { platform, type TimerHandle } from '../platform';
-import {
-  headsetConnected,
-  headsetDisconnected,
-  headsetReadResponse,
-  headsetSerial,
-  headsetUpdated,
-  headsetVersion,
-  headsetWriteCommand,
-} from '../session/headsetActions';
-import { BLE_STATE, type HeadsetDispatch } from '../session/headsetTypes';
+import { BLE_STATE } from './events';
 import { errorText, HeadsetLink, type HeadsetCharacteristics, type HeadsetLinkOptions } from './headsetLink';
 import {
   formatConfig,
@@ -21,6 +12,7 @@ import {
   versionToNumber,
   type StimulationConfig,
 } from './protocol';
+import type { HeadsetRecorder } from './ports';
 
 export const IDENTIFICATION_DELAY_MS = 2000;
 export const STATE_POLL_MS = 1000;
@@ -28,7 +20,8 @@ export const STATE_POLL_MS = 1000;
 export const SHAM_SECONDS = 20;
 
 export interface HeadsetDeviceOptions extends HeadsetLinkOptions {
-  store: { dispatch: HeadsetDispatch };
+  // Told each step of the identification, every reading, reply and command.
+  recorder: HeadsetRecorder;
 }
 
 interface ShamRun {
@@ -43,7 +36,7 @@ export class HeadsetDevice extends HeadsetLink {
   serial?: string;
   state_ms = STATE_POLL_MS;
   state_interval?: TimerHandle;
-  protected readonly dispatch: HeadsetDispatch;
+  protected readonly recorder: HeadsetRecorder;
   private pollWaiting = false;
   // Polling stopped for good: the object is dropped and a new one built on the next connection.
   private stopped = false;
@@ -51,13 +44,13 @@ export class HeadsetDevice extends HeadsetLink {
 
   constructor(characteristics: HeadsetCharacteristics, options: HeadsetDeviceOptions) {
     super(characteristics, options);
-    this.dispatch = options.store.dispatch;
+    this.recorder = options.recorder;
     this.startListener().catch((error: unknown) => platform.log.log(errorText(error)));
   }
 
   async read(): Promise<string> {
     const reply = await super.read();
-    headsetReadResponse(reply, this.dispatch);
+    this.recorder.readResponse(reply);
     return reply;
   }
 
@@ -67,7 +60,7 @@ export class HeadsetDevice extends HeadsetLink {
     try {
       await platform.clock.sleep(IDENTIFICATION_DELAY_MS);
       if (this.stopped) return;
-      headsetConnected(this.dispatch);
+      this.recorder.connected();
       const info = await this.getVersion();
       if (this.stopped) return;
       const versionText = getFormattedVersion(info);
@@ -77,8 +70,8 @@ export class HeadsetDevice extends HeadsetLink {
       if (this.stopped) return;
       platform.log.log(`SERIAL: ${serial}`);
       this.serial = serial.trim();
-      headsetVersion(versionText, this.dispatch);
-      headsetSerial(this.serial, this.dispatch);
+      this.recorder.version(versionText);
+      this.recorder.serial(this.serial);
       this.addHeadsetStateListener();
     } catch (error) {
       if (this.stopped) return;
@@ -107,7 +100,7 @@ export class HeadsetDevice extends HeadsetLink {
   }
 
   disconnected(): void {
-    headsetDisconnected(this.dispatch);
+    this.recorder.disconnected();
     this.removeHeadsetStateListener();
   }
 
@@ -186,7 +179,7 @@ export class HeadsetDevice extends HeadsetLink {
   private async command(text: () => string): Promise<boolean> {
     const command = text();
     await this.request(command);
-    headsetWriteCommand(command, this.dispatch);
+    this.recorder.writeCommand(command);
     return true;
   }
 
@@ -206,7 +199,7 @@ export class HeadsetDevice extends HeadsetLink {
       const reading = await this.getState();
       if (this.stopped) return;
       this.emit(BLE_STATE.STATE_UPDATE, reading);
-      headsetUpdated(reading, this.dispatch);
+      this.recorder.updated(reading);
     } catch (error) {
       if (this.stopped) return;
       this.disconnected();

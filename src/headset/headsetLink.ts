@@ -1,6 +1,6 @@
 import { platform, type Characteristic } from '../platform';
-import type { BLE_STATE } from '../session/headsetTypes';
 import { base64ToText, textToBase64 } from './encoding';
+import type { BLE_STATE } from './events';
 import {
   adjustCharactersNulInResponseValue,
   BELOW_V21_SERIAL_REPLY,

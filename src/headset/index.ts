@@ -43,12 +43,22 @@ export {
   STATE_POLL_MS,
   type HeadsetDeviceOptions,
 } from './headsetDevice';
-export { createHeadsetManager, getHeadsetManager, SCAN_CHECK_MS, type HeadsetManager } from './HeadsetManager';
 export {
-  BLUETOOTH_STATE_RETRY_MS,
+  createHeadsetManager,
+  getHeadsetManager,
+  SCAN_CHECK_MS,
+  type HeadsetConnections,
+  type HeadsetManager,
+} from './HeadsetManager';
+export { BLUETOOTH_STATE_RETRY_MS, followAdapterState, isPoweredOn, type AdapterState } from './adapterState';
+export {
   createConnectionController,
   type ConnectionController,
   type ConnectionControllerOptions,
+  type ConnectionPorts,
   type ConnectionStore,
+  type HeldHeadset,
 } from './connectionController';
+export { silentRecorder, type HeadsetFactory, type HeadsetPorts, type HeadsetRecorder } from './ports';
+export { BLE_STATE } from './events';
 export { useHeadsetManager } from './useHeadsetManager';

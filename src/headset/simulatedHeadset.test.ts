@@ -1,6 +1,7 @@
 // HeadsetDevice over the simulated central: the firmware model answers, and faults are injected on the link.
 import { createAppStore } from '../testing/appStore';
 import { configurePlatform } from '../platform';
+import { headsetRecorder } from '../testing/headsetPorts';
 import { createSimulatedCentral, type SimulatedHeadset, type SimulatedHeadsetOptions } from '../simulator';
 import { HeadsetDevice } from './headsetDevice';
 import { setUpHarness } from './testing/harness';
@@ -13,7 +14,9 @@ async function connected(options: SimulatedHeadsetOptions = {}) {
   configurePlatform({ ble: central });
   const headset: SimulatedHeadset = central.headsets()[0]!;
   const store = createAppStore();
-  const device = new HeadsetDevice(await connectCharacteristics(central, headset.id), { store });
+  const device = new HeadsetDevice(await connectCharacteristics(central, headset.id), {
+    recorder: headsetRecorder(store.dispatch),
+  });
   await harness.clock.advance(2000);
   const commands = () => headset.transcript().map((entry) => entry.command);
   return { headset, store, device, commands, slice: () => store.getState().headset };

@@ -17,9 +17,9 @@ import type {
   WebBluetoothRequestOptions,
 } from '../platform/ble/webBluetoothApi';
 import { createFirmware } from '../simulator/firmware';
+import { createHeadsetConnection } from '../testing/headsetPorts';
 import { HEADSET_UUIDS } from '../simulator/uuids';
 import { storeWithProgramme } from '../testing/appStore';
-import { createConnectionController } from './connectionController';
 import { createHeadsetManager, SCAN_CHECK_MS } from './HeadsetManager';
 import { isHeadsetName } from './identifiers';
 
@@ -294,7 +294,7 @@ describe('connection controller over Web Bluetooth', () => {
     const headset = fakeHeadset(clock);
     const ble = central(fakeBluetooth({ allowed: [headset] }).bluetooth);
     const store = storeWithProgramme();
-    const controller = createConnectionController({ manager: createHeadsetManager(ble), store });
+    const controller = createHeadsetConnection({ manager: createHeadsetManager(ble), store });
     await clock.advance(SCAN_CHECK_MS + 3000);
     expect(controller.headset?.read_char.deviceID).toBe('dev-1');
     expect(store.getState().headset.connectedAndReady).toBe(true);

@@ -1,4 +1,4 @@
-import type { CrowdScienceProfile } from './crowdScienceTypes';
+import type { CrowdScienceProfile } from '../account/crowdScienceTypes';
 
 // The answers of the profile form; `birthDate` holds the birth year.
 export type CrowdScienceForm = {

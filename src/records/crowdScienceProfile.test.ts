@@ -6,8 +6,8 @@ import {
   getUserStudyByID,
   takesPartInMoodRating,
   updateCrowdScience,
-} from './crowdScienceProfile';
-import type { CrowdScienceProfile, StudyMap } from './crowdScienceTypes';
+} from '../account/crowdScienceProfile';
+import type { CrowdScienceProfile, StudyMap } from '../account/crowdScienceTypes';
 
 const names = { firstName: 'Ada', lastName: 'Byron' };
 const answers = {

@@ -3,13 +3,6 @@
 // (and from several phones of one account) merge without counting a session twice.
 import type { Json } from '../platform';
 
-export const DEFAULT_DAILY_LIMIT_SECONDS = 1800;
-export const DAILY_LIMIT_BOUNDS = [0, 3600] as const;
-
-// The limit in effect: the settings record's, or the built-in one when the record has none.
-export const dailyLimitOf = (settings: { dailyLimitSeconds?: number }): number =>
-  settings.dailyLimitSeconds ?? DEFAULT_DAILY_LIMIT_SECONDS;
-
 // One session's stimulated seconds, counted in the local day on which it began. `at` is when the count was last
 // raised, in milliseconds of the clock that wrote it (the phone's, or the database's for a cloud copy).
 export interface DoseEntry {

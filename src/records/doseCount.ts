@@ -2,7 +2,7 @@
 // is known, and in the account's usage subtree through the usage outbox, so another phone of the account sees it.
 import { dosePath, getUsageDatabase } from '../account/cloudLayout';
 import { platform, SERVER_TIME } from '../platform';
-import { loadSession } from '../session/localSessionRecord';
+import { loadSession } from '../account/localSessionRecord';
 import { bookFromCloud, mergeBooks, parseBook, type DoseBook } from './dailyDose';
 import { keepUsageWrites, pendingUsageWrites } from './usageLog';
 

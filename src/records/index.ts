@@ -5,15 +5,15 @@ export {
   getUserStudyByID,
   takesPartInMoodRating,
   updateCrowdScience,
-} from './crowdScienceProfile';
-export type { CrowdScienceProfile, PreCrowdScience, PreProfile, StudyEntry, StudyMap } from './crowdScienceTypes';
+} from '../account/crowdScienceProfile';
+export type { CrowdScienceProfile, PreCrowdScience, PreProfile, StudyEntry, StudyMap } from '../account/crowdScienceTypes';
 export {
   birthYearOptions,
   crowdScienceFormFrom,
   isCrowdScienceFormValid,
   type CrowdScienceForm,
 } from './crowdScienceForm';
-export { updateSignOutStudy, updateSignUpStudy } from './studySignUp';
+export { updateSignOutStudy, updateSignUpStudy } from '../account/studySignUp';
 export { useCrowdScience } from './useCrowdScience';
 export {
   addError,
@@ -38,10 +38,8 @@ export {
 } from './usageLog';
 export { generateUserReview, type ReviewMessage } from './review';
 export { REVIEW_REPLY_TIMEOUT_MS, send, sendReview } from './reviewTransport';
+export { DAILY_LIMIT_BOUNDS, dailyLimitOf, DEFAULT_DAILY_LIMIT_SECONDS } from '../account/dailyLimit';
 export {
-  DAILY_LIMIT_BOUNDS,
-  dailyLimitOf,
-  DEFAULT_DAILY_LIMIT_SECONDS,
   doseDay,
   localDayKey,
   mergeBooks,

@@ -1,7 +1,6 @@
 // The small summary each session leaves beside its record: what a history shows, without the event lists.
 // Every field is stored on its own path, written when it becomes known, so no write replaces another's.
-import type { SessionErrorType } from '../session/controllerTypes';
-import type { MoodRating } from '../session/headsetTypes';
+import type { MoodRating, SessionErrorType } from './usageTypes';
 
 // Why a session stopped: it ran its whole programme, or it was ended early for one of these reasons.
 export const SummaryEnd = {

@@ -3,8 +3,6 @@
 import { getLocalTime } from '../account/cloudLayout';
 import { startDetached } from '../account/detached';
 import { loadUid } from '../account/userToken';
-import type { SessionErrorType } from '../session/controllerTypes';
-import type { MoodRating } from '../session/headsetTypes';
 import {
   nextSummaryRun,
   summaryFrom,
@@ -15,6 +13,7 @@ import {
 } from './sessionSummary';
 import { loadLocalSummaries } from './summaryStore';
 import { saveSessionSummary } from './usageLog';
+import type { MoodRating, SessionErrorType } from './usageTypes';
 
 export interface SummaryObservation extends Omit<SummaryInput, 'errorType'> {
   sessionID: string | null;

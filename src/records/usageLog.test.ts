@@ -1,5 +1,6 @@
 import { getUsageDatabase } from '../account/cloudLayout';
-import { recordingDispatch, replay, startLocalCloud } from '../account/testing/fixtures';
+import { recordingDispatch, startLocalCloud } from '../account/testing/fixtures';
+import { createSession, loadSession } from '../account/localSessionRecord';
 import { USER_TOKEN_KEY } from '../account/userToken';
 import {
   createMemoryKeyValueStore,
@@ -11,16 +12,11 @@ import {
   type VirtualClock,
 } from '../platform';
 import { addNotification } from '../messages';
-import { SessionErrorType } from '../session/controllerTypes';
-import { headsetReducer } from '../session/headsetSlice';
-import type { HeadsetAction } from '../session/headsetTypes';
-import { createSession, loadSession } from '../session/localSessionRecord';
 import { loadLocalSummaries } from './summaryStore';
 import {
   eventSession,
   errorSession,
   finishSession,
-  headsetContinueSession,
   headsetErrorSession,
   headsetFinishSession,
   headsetStartSession,
@@ -31,6 +27,7 @@ import {
   sessionRecord,
   startSession,
 } from './usageLog';
+import { SessionErrorType } from './usageTypes';
 
 const device = { applicationVersion: '6.3.1', buildNumber: '42', system: 'android' as const, systemVersion: '14' };
 
@@ -236,23 +233,6 @@ describe('ratings and the end of a session', () => {
     expect(await saveBeforeCrowdScience('other', 'k9', { stress: 2 })).toBe(true);
     expect(await read('/usages/other/sessions/k9/crowdscience/before')).toEqual({ stress: 2 });
   });
-});
-
-it('moves the slice tracking as a session continues, logs an error and finishes', async () => {
-  const { clock } = await signedIn(null);
-  const actions: HeadsetAction[] = [];
-  const dispatch = (action: HeadsetAction) => void actions.push(action);
-  headsetContinueSession('k1', dispatch);
-  actions.push({ type: 'TRACKING', parameters: { enabled: true } });
-  headsetErrorSession('k1', SessionErrorType.CONTACT, dispatch);
-  await clock.settle();
-  expect(replay(headsetReducer, actions).tracking).toEqual({
-    enabled: false,
-    sessionID: 'k1',
-    errorType: 'contact_issue',
-  });
-  actions.push({ type: 'FINISH_HEADSET_SESSION' });
-  expect(replay(headsetReducer, actions).tracking).toEqual({ enabled: false, sessionID: null, errorType: null });
 });
 
 describe('usage writes kept on the phone until the database has them', () => {

@@ -20,11 +20,16 @@ import {
   type ServerTime,
   type Writable,
 } from '../platform';
-import type { SessionErrorType } from '../session/controllerTypes';
-import { CrowdScienceType, HeadsetActionType, type HeadsetDispatch, type MoodRating } from '../session/headsetTypes';
-import { updateSessionID, SAVING_SESSION_RECORD } from '../session/localSessionRecord';
+import { updateSessionID, SAVING_SESSION_RECORD } from '../account/localSessionRecord';
 import type { SummaryFields } from './sessionSummary';
 import { keepLocalSummary } from './summaryStore';
+import {
+  CrowdScienceType,
+  TrackingActionType as HeadsetActionType,
+  type MoodRating,
+  type SessionErrorType,
+  type TrackingDispatch as HeadsetDispatch,
+} from './usageTypes';
 
 const NO_ID = 'noID';
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { crowdScienceFormFrom, isCrowdScienceFormValid, type CrowdScienceForm } from './crowdScienceForm';
-import type { CrowdScienceProfile } from './crowdScienceTypes';
+import type { CrowdScienceProfile } from '../account/crowdScienceTypes';
 
 // The profile form's state for as long as a screen shows it.
 export function useCrowdScience(profile?: CrowdScienceProfile | null) {

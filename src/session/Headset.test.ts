@@ -11,7 +11,7 @@ import { READ_UUID, testCharacteristic, WRITE_UUID } from '../headset/testing/sc
 import { createFirmware, type Firmware, type FirmwareOptions } from '../simulator/firmware';
 import { LOG_OPEN_CIRCUIT, LOG_TOO_HIGH_ONGOING, LOG_TOO_HIGH_TEST, LOG_TOO_LONG, StepState } from './contactTest';
 import { Headset, NO_STIMULATION_SELECTED } from './Headset';
-import { createSession, loadSession, updatePausedAtSession, updateSelectedCurrentSession } from './localSessionRecord';
+import { createSession, loadSession, updatePausedAtSession, updateSelectedCurrentSession } from '../account/localSessionRecord';
 
 const harness = setUpHarness();
 const create = stimulationTypeData[0]!;

@@ -3,8 +3,8 @@ import type { SettingsState } from '../account/settingsSlice';
 import type { Settings } from '../account/settingsTypes';
 import type { StimulationsState } from '../account/stimulationsSlice';
 import type { StimulationProgram } from '../account/stimulationTypes';
-import { HeadsetDevice, type HeadsetDeviceOptions } from '../headset/headsetDevice';
-import { errorText, type HeadsetCharacteristics } from '../headset/headsetLink';
+import { HeadsetDevice } from '../headset/headsetDevice';
+import { errorText, type HeadsetCharacteristics, type HeadsetLinkOptions } from '../headset/headsetLink';
 import { ResponseCommandStates, type StatusReading, type StimulationConfig } from '../headset/protocol';
 import { platform } from '../platform';
 import {
@@ -40,7 +40,8 @@ import {
   type Procedure,
   type ProcedureEvent,
 } from './headsetProcedure';
-import { loadSession } from './localSessionRecord';
+import { loadSession } from '../account/localSessionRecord';
+import { headsetRecorder } from './headsetRecorder';
 import { checkSessionRecord, isSelectableCurrent, OFFERED_CURRENTS, type CurrentLimits } from './sessionDecisions';
 
 export const NO_STIMULATION_SELECTED = 'There isn`t stimulation selected';
@@ -57,7 +58,7 @@ export interface HeadsetStore {
   };
 }
 
-export interface HeadsetOptions extends HeadsetDeviceOptions {
+export interface HeadsetOptions extends HeadsetLinkOptions {
   store: HeadsetStore;
 }
 
@@ -83,6 +84,7 @@ export class Headset extends HeadsetDevice {
   settings: Settings;
   stimulation: StimulationProgram;
   config?: StimulationConfig;
+  private readonly dispatch: HeadsetDispatch;
   private readonly store: HeadsetStore;
   // What the headset is asked to do, what the next reading is expected to show, what the readings showed.
   private state: Procedure;
@@ -101,7 +103,8 @@ export class Headset extends HeadsetDevice {
     if (!stimulation) throw new Error(NO_STIMULATION_SELECTED);
     const gate = { open: true };
     const dispatch: HeadsetDispatch = (action) => (gate.open ? options.store.dispatch(action) : undefined);
-    super(characteristics, { ...options, store: { dispatch } });
+    super(characteristics, { ...options, recorder: headsetRecorder(dispatch) });
+    this.dispatch = dispatch;
     this.gate = gate;
     this.store = options.store;
     this.settings = settings.settings;

@@ -1,4 +1,6 @@
 // The phases a session screen shows, and the error kinds the usage log records.
+import type { SessionErrorType } from '../records/usageTypes';
+
 export const Screen = {
   BEFORE: 'before',
   RUNNING: 'running',
@@ -9,12 +11,7 @@ export const Screen = {
 } as const;
 export type Screen = (typeof Screen)[keyof typeof Screen];
 
-export const SessionErrorType = {
-  BLUETOOTH: 'bluetooth_connection',
-  CONTACT: 'contact_issue',
-  BATTERY: 'battery_critical',
-} as const;
-export type SessionErrorType = (typeof SessionErrorType)[keyof typeof SessionErrorType];
+export { SessionErrorType } from '../records/usageTypes';
 
 // The session controller's own state, beside what the store holds.
 export interface ControllerState {

@@ -4,11 +4,12 @@
 import type { SettingsState } from '../account/settingsSlice';
 import type { StimulationsState } from '../account/stimulationsSlice';
 import { zoneOffsetAt } from '../account/cloudLayout';
+import { dailyLimitOf } from '../account/dailyLimit';
+import { loadSession, type LocalSessionRecord } from '../account/localSessionRecord';
 import { loadUid } from '../account/userToken';
 import { ResponseCommandStates } from '../headset/protocol';
 import { createPushKeyGenerator, platform } from '../platform';
 import {
-  dailyLimitOf,
   doseDay,
   mergeBooks,
   offerFor,
@@ -28,7 +29,6 @@ import {
   replaceDose,
 } from '../records/doseCount';
 import type { HeadsetState } from './headsetTypes';
-import { loadSession, type LocalSessionRecord } from './localSessionRecord';
 
 // While the current flows, the count is kept on the phone at least this often, and sent to the cloud at least
 // this often (seconds of stimulation); every pause, end, completion and loss keeps and sends it at once.

@@ -2,7 +2,7 @@
 import { startDetached } from '../account/detached';
 import type { StatusReading } from '../headset/protocol';
 import { CrowdScienceType, HeadsetActionType as T, type HeadsetDispatch, type MoodRating } from './headsetTypes';
-import { createSession, updateSelectedCurrentSession, SAVING_SESSION_RECORD } from './localSessionRecord';
+import { createSession, updateSelectedCurrentSession, SAVING_SESSION_RECORD } from '../account/localSessionRecord';
 
 export function headsetUpdateRSSI(rssi: number | null, dispatch: HeadsetDispatch): void {
   dispatch({ type: T.RSSI, parameters: { rssi } });

@@ -42,7 +42,7 @@ import {
 } from './headsetActions';
 import { emptyStatusReading, headsetReducer, initialHeadsetState } from './headsetSlice';
 import { CrowdScienceType, HeadsetActionType, type HeadsetAction } from './headsetTypes';
-import { loadSession } from './localSessionRecord';
+import { loadSession } from '../account/localSessionRecord';
 
 function reading(state: string, elapsedTime = 0): StatusReading {
   return {

@@ -1,4 +1,5 @@
 // The `headset` slice: what the screens show about the headset and the running session.
+import { OFFERED_CURRENTS } from '../account/currentLimits';
 import { startDetached } from '../account/detached';
 import { ResponseCommandStates, type StatusReading } from '../headset/protocol';
 import {
@@ -9,7 +10,7 @@ import {
   type HeadsetSession,
   type HeadsetState,
 } from './headsetTypes';
-import { updatePausedAtSession, SAVING_SESSION_RECORD } from './localSessionRecord';
+import { updatePausedAtSession, SAVING_SESSION_RECORD } from '../account/localSessionRecord';
 
 const { WAIT, CONNECTED, RAMP_DOWN, STOPPED } = ResponseCommandStates;
 
@@ -37,8 +38,8 @@ const initialSession: HeadsetSession = {
 export const initialHeadsetState: HeadsetState = {
   remainingTime: 0,
   progress: 0,
-  currentMax: 1.6,
-  currentMin: 0.8,
+  currentMax: OFFERED_CURRENTS.currentMax,
+  currentMin: OFFERED_CURRENTS.currentMin,
   beforeCrowdscience: null,
   afterCrowdscience: null,
   readyToConnect: false,

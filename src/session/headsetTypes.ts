@@ -1,32 +1,12 @@
-// The `headset` slice: its records, its action types and the event names of the link.
+// The `headset` slice: its records and its action types.
 import type { StatusReading } from '../headset/protocol';
+import type { CrowdScienceType, MoodRating } from '../records/usageTypes';
 import type { SessionErrorType } from './controllerTypes';
 
-export const BLE_STATE = {
-  STATE_UPDATE: 'ble/STATE_UPDATE',
-  FOUND: 'ble/FOUND',
-  CONNECTED: 'ble/CONNECTED',
-  DISCONNECTED: 'ble/DISCONNECTED',
-  STARTED: 'session/STARTED',
-  RESISTANCE_TEST_FINISHED: 'session/RESISTANCE_TEST_FINISHED',
-  PAUSED: 'session/PAUSED',
-  RESUMED: 'session/RESUMED',
-  COMPLETED: 'session/COMPLETED',
-  RESISTANCE_ERROR: 'session/RESISTANCE_ERROR',
-  WRITE_CMD: 'ble/WRITE_CMD',
-  READ_RESPONSE: 'ble/READ_RESPONSE',
-} as const;
+// The event names of the link and of the objects built on it.
+export { BLE_STATE } from '../headset/events';
 
-export const CrowdScienceType = { BEFORE: 0, AFTER: 1 } as const;
-export type CrowdScienceType = (typeof CrowdScienceType)[keyof typeof CrowdScienceType];
-
-// The mood rating taken before or after a session; a scale the user never moved is not present.
-export interface MoodRating {
-  focus?: number;
-  stress?: number;
-  mood?: number;
-  energy?: number;
-}
+export { CrowdScienceType, type MoodRating } from '../records/usageTypes';
 
 // `serial`, `version` and `rssi` are not present until the headset has told them.
 export interface HeadsetDeviceStatus {

@@ -66,7 +66,14 @@ export {
   updateSelectedCurrentSession,
   updateSessionID,
   type LocalSessionRecord,
-} from './localSessionRecord';
+} from '../account/localSessionRecord';
+export { headsetRecorder } from './headsetRecorder';
+export {
+  createHeadsetConnection,
+  headsetPorts,
+  type HeadsetConnectionOptions,
+  type HeadsetConnectionStore,
+} from './headsetConnection';
 export { Headset, NO_STIMULATION_SELECTED, RESUME_SETTLE_MS, type HeadsetOptions, type HeadsetStore } from './Headset';
 export {
   decideReading,

@@ -4,7 +4,7 @@ import type { SettingsState } from '../account/settingsSlice';
 import { selectStimulation, type StimulationsState } from '../account/stimulationsSlice';
 import type { StimulationProgram } from '../account/stimulationTypes';
 import { getHeadsetManager, type HeadsetManager } from '../headset/HeadsetManager';
-import { createConnectionController, type ConnectionController } from '../headset/connectionController';
+import type { ConnectionController } from '../headset/connectionController';
 import { errorText } from '../headset/headsetLink';
 import { shouldTrackReadResponse, type StatusReading } from '../headset/protocol';
 import { platform, type TimerHandle } from '../platform';
@@ -14,6 +14,7 @@ import { initialControllerState, Screen, type ControllerState } from './controll
 import { createDoseGuard, DOSE_REACHED_TITLE, doseReachedText, doseUnknownText, type DoseView } from './doseGuard';
 import { evaluate, type EvaluationEffect, type EvaluationInput } from './evaluation';
 import type { Headset } from './Headset';
+import { createHeadsetConnection } from './headsetConnection';
 import {
   headsetChangeCurrent,
   headsetClosed,
@@ -27,7 +28,7 @@ import {
   headsetUpdateRSSI,
 } from './headsetActions';
 import type { HeadsetDeviceStatus, HeadsetDispatch, HeadsetSession, HeadsetState } from './headsetTypes';
-import { loadSession } from './localSessionRecord';
+import { loadSession } from '../account/localSessionRecord';
 import {
   afterLostConnection,
   checkSessionRecord,
@@ -121,7 +122,7 @@ export interface SessionOperations {
 }
 
 export interface SessionController extends SessionOperations {
-  readonly connection: ConnectionController;
+  readonly connection: ConnectionController<Headset>;
   readonly disposed: boolean;
   getSnapshot(): SessionView;
   subscribe(listener: () => void): () => void;
@@ -664,7 +665,7 @@ export function createSessionController(options: SessionControllerOptions): Sess
     state = { ...state, stopAsked: false };
     changed();
   };
-  const connection = createConnectionController({ manager, store, onHeadsetChange });
+  const connection = createHeadsetConnection({ manager, store, onHeadsetChange });
   onStoreChange();
 
   return {

@@ -1,3 +1,4 @@
+import { isSelectableCurrent, type CurrentLimits } from '../account/currentLimits';
 import type { StimulationProgram } from '../account/stimulationTypes';
 import { progressOf } from './evaluation';
 
@@ -26,23 +27,7 @@ export function leavesStimulationRunning(input: {
   return delivering && !session.paused && !session.completed;
 }
 
-// The currents a user may choose, in hundredths of a milliampere: whole values within the slice's limits
-// (which are in milliamperes).
-export function isSelectableCurrent(current: number, limits: { currentMin: number; currentMax: number }): boolean {
-  return (
-    Number.isInteger(current) &&
-    current >= Math.round(limits.currentMin * 100) &&
-    current <= Math.round(limits.currentMax * 100)
-  );
-}
-
-export interface CurrentLimits {
-  currentMin: number;
-  currentMax: number;
-}
-
-// The slider's range when no slice gives one.
-export const OFFERED_CURRENTS: CurrentLimits = { currentMin: 0.8, currentMax: 1.6 };
+export { isSelectableCurrent, OFFERED_CURRENTS, type CurrentLimits } from '../account/currentLimits';
 
 export type SessionRecordCheck = { ok: true; programme: StimulationProgram } | { ok: false; reason: string };
 

@@ -2,7 +2,7 @@
 // and the store's state.
 import { ResponseCommandStates } from '../../headset/protocol';
 import { takesPartInMoodRating } from '../../records';
-import type { CrowdScienceProfile } from '../../records/crowdScienceTypes';
+import type { CrowdScienceProfile } from '../../account/crowdScienceTypes';
 import { RAMP_DOWN, Screen } from '../../session';
 import {
   contactText,

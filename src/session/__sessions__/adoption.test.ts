@@ -1,7 +1,7 @@
 import type { SimulatedHeadset } from '../../simulator/headset';
 import { LOG_OPEN_CIRCUIT, LOG_TOO_LONG } from '../contactTest';
 import { Screen } from '../controllerTypes';
-import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
+import { STIMULATION_SESSION_KEY } from '../../account/localSessionRecord';
 import { FOUND_STIMULATION_STOPPED_TEXT, FOUND_STIMULATION_UNREACHABLE_TEXT } from '../sessionController';
 import { endEachSession } from '../../testing/endEachSession';
 import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from '../../testing/world';

@@ -1,6 +1,6 @@
 import { Screen } from '../controllerTypes';
 import { initialHeadsetState } from '../headsetSlice';
-import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
+import { STIMULATION_SESSION_KEY } from '../../account/localSessionRecord';
 import { endEachSession } from '../../testing/endEachSession';
 import { commandsOf, runningSession, type HeadsetWorld } from '../../testing/world';
 

@@ -1,4 +1,4 @@
-import { loadSession } from '../localSessionRecord';
+import { loadSession } from '../../account/localSessionRecord';
 import { Screen } from '../controllerTypes';
 import { commandsOf, errorsOf, runningSession, type HeadsetWorld } from '../../testing/world';
 import { endEachSession } from '../../testing/endEachSession';

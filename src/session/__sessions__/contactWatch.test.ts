@@ -1,7 +1,7 @@
 // The contact is watched on every stimulating reading, whatever the app last asked for: a current change the
 // headset never confirmed, or a contact too poor for the headset to reach its current, is still stopped.
 import { LOG_CURRENT_SHORT, LOG_TOO_HIGH_ONGOING } from '../contactTest';
-import { loadSession } from '../localSessionRecord';
+import { loadSession } from '../../account/localSessionRecord';
 import { endEachSession } from '../../testing/endEachSession';
 import { commandsOf, runningSession, type HeadsetWorld } from '../../testing/world';
 

@@ -18,7 +18,7 @@ import { doseKey } from '../../records/doseCount';
 import { createSimulatedCentral, type SimulatedCentral } from '../../simulator/central';
 import { Screen } from '../controllerTypes';
 import { DOSE_REACHED_TITLE, doseReachedText, doseUnknownText, sessionSeconds } from '../doseGuard';
-import { STIMULATION_SESSION_KEY } from '../localSessionRecord';
+import { STIMULATION_SESSION_KEY } from '../../account/localSessionRecord';
 import { endEachSession } from '../../testing/endEachSession';
 import { commandsOf, createWorld, UID, type Screen as SessionScreen, type World } from '../../testing/world';
 

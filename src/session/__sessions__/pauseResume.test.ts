@@ -1,6 +1,6 @@
 import { selectStimulation } from '../../account/stimulationsSlice';
 import { Screen } from '../controllerTypes';
-import { loadSession } from '../localSessionRecord';
+import { loadSession } from '../../account/localSessionRecord';
 import { PROGRAMME_CURRENT_TEXT } from '../sessionController';
 import {
   commandsOf,

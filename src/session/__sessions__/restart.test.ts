@@ -1,5 +1,5 @@
 import { Screen } from '../controllerTypes';
-import { loadSession } from '../localSessionRecord';
+import { loadSession } from '../../account/localSessionRecord';
 import { commandsOf, runningSession, type HeadsetWorld, type Screen as SessionScreen } from '../../testing/world';
 import { endEachSession } from '../../testing/endEachSession';
 

@@ -3,21 +3,27 @@ import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import 'firebase/database';
 
 import rules from '../../database.rules.json';
+import { followAccount } from '../account/accountFollowers';
+import { usageDatabaseUrl } from '../account/cloudLayout';
+import { recordingDispatch } from '../account/testing/fixtures';
+import { logout, signUp } from '../account/userActions';
+import { loadNotifications, logoutNotifications } from '../messages/notificationActions';
 import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
 import { authEmulatorHost, startDatabaseServer, type DatabaseServer } from '../platform/testing/firebaseTestbed';
 import { readDeploymentConfig } from '../platform/config/read';
-import { SessionErrorType } from '../session/controllerTypes';
 import {
   errorSession,
   eventSession,
   finishSession,
   pendingUsageWrites,
   saveBeforeCrowdScience,
+  sendPendingUsage,
   startSession,
-} from '../records/usageLog';
-import { usageDatabaseUrl } from './cloudLayout';
-import { recordingDispatch } from './testing/fixtures';
-import { logout, signUp } from './userActions';
+} from './usageLog';
+import { SessionErrorType } from './usageTypes';
+
+// As the app plugs them in where it makes its store.
+followAccount({ loadMessages: loadNotifications, emptyMessages: logoutNotifications, sendPendingUsage });
 
 let users: DatabaseServer;
 let usage: DatabaseServer[];

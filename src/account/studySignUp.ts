@@ -1,7 +1,7 @@
-import { getAuthError } from '../account/authError';
-import { getUser } from '../account/profileService';
-import { updateUserCrowdScience } from '../account/userRecordStore';
-import type { User } from '../account/userTypes';
+import { getAuthError } from './authError';
+import { getUser } from './profileService';
+import { updateUserCrowdScience } from './userRecordStore';
+import type { User } from './userTypes';
 import type { StudyMap } from './crowdScienceTypes';
 
 type ChangeStudies = (studies: StudyMap | undefined) => StudyMap;

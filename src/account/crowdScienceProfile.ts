@@ -1,4 +1,4 @@
-import { getServerTime } from '../account/cloudLayout';
+import { getServerTime } from './cloudLayout';
 import type { CrowdScienceProfile, PreCrowdScience, PreProfile, StudyEntry, StudyMap } from './crowdScienceTypes';
 
 // The mood-rating study, the first study of the built-in settings.

@@ -3,6 +3,12 @@ import { getApps, setLogLevel } from 'firebase/app';
 import 'firebase/database';
 
 import rules from '../../database.rules.json';
+import { followAccount } from '../account/accountFollowers';
+import { getUsageDatabase } from '../account/cloudLayout';
+import { recordingDispatch, replay } from '../account/testing/fixtures';
+import { isLogged, login, signUp, updateTerms } from '../account/userActions';
+import { userReducer } from '../account/userSlice';
+import { loadNotifications, logoutNotifications } from '../messages/notificationActions';
 import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
 import {
   authEmulatorHost,
@@ -12,19 +18,19 @@ import {
 } from '../platform/testing/firebaseTestbed';
 import { startSwitchableProxy, type SwitchableProxy } from '../platform/testing/silentServer';
 import { readDeploymentConfig } from '../platform/config/read';
-import { SessionErrorType } from '../session/controllerTypes';
 import {
   errorSession,
   eventSession,
   finishSession,
   pendingUsageWrites,
   saveBeforeCrowdScience,
+  sendPendingUsage,
   startSession,
-} from '../records/usageLog';
-import { getUsageDatabase } from './cloudLayout';
-import { recordingDispatch, replay } from './testing/fixtures';
-import { isLogged, login, signUp, updateTerms } from './userActions';
-import { userReducer } from './userSlice';
+} from './usageLog';
+import { SessionErrorType } from './usageTypes';
+
+// As the app plugs them in where it makes its store.
+followAccount({ loadMessages: loadNotifications, emptyMessages: logoutNotifications, sendPendingUsage });
 
 // Long enough for the Auth emulator to answer on a busy machine, short enough to show that nothing waits for ever.
 const TIMEOUT_MS = 2000;
