@@ -60,7 +60,7 @@ test('moves what localStorage held to IndexedDB, and a reload finds the user sti
   assert.deepEqual(app.errors, []);
 });
 
-test('a phone whose storage is full tells the user once, in words, when a session cannot be kept', async () => {
+test('a phone whose storage is full tells the user once, in words, after the session that could not be kept', async () => {
   const { page } = app;
   await signIn(page);
   await openProgramme(page, app.url);
@@ -73,12 +73,28 @@ test('a phone whose storage is full tells the user once, in words, when a sessio
   await page.evaluate(() => window.kalvoDemo.setSpeed(10));
   await waitForStart(page);
   await page.getByRole('button', { name: 'START' }).click();
+  // While current may flow nothing covers the session's controls: pausing is in reach.
+  await page.waitForTimeout(3000);
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
+  await page.getByRole('button', { name: 'Pause session' }).click();
+  await page.getByRole('button', { name: 'Resume session' }).waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => window.kalvoDemo.headset.describe().reading.state === '7', null, {
+    timeout: 20000,
+  });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'YES, END SESSION' }).click();
+  await page.getByRole('heading', { name: 'Reflection' }).waitFor();
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
+  await page.getByRole('radio', { name: '4 stars' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('heading', { name: 'Session not saved' }).waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
+  await page.getByRole('button', { name: 'DONE' }).click();
   const told = page.getByRole('alertdialog', { name: 'Storage full' });
   await told.waitFor({ timeout: 20000 });
   assert.match(await told.innerText(), /The phone's storage is full/);
   await page.screenshot({ path: `${SCREENSHOTS}/storage-full.png` });
   await told.getByRole('button', { name: 'OK' }).click();
-  // The session goes on writing (and failing) for a while: the user is not told again.
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(1000);
   assert.equal(await page.getByRole('alertdialog', { name: 'Storage full' }).count(), 0);
 });

@@ -68,7 +68,7 @@ export {
 } from './keyValue/storageFull';
 export { isOpenableLink } from './links/openable';
 export { createRecordingLinks, type RecordingLinks } from './links/recording';
-export { createOutbox, type Outbox, type OutboxDeps, type OutboxWrite } from './cloud/outbox';
+export { createOutbox, type Outbox, type OutboxDeps, type OutboxUpgrade, type OutboxWrite } from './cloud/outbox';
 export { CLOUD_TIMEOUT_MS, CloudTimeout, isCloudTimeout, withinTime } from './cloud/timeLimit';
 export { createLocalAuth } from './localCloud/auth';
 export { createPushKeyGenerator } from './localCloud/pushKey';

@@ -58,7 +58,7 @@ export async function loadLocalDose(uid: string): Promise<LocalDose> {
 // The cloud's copy, or null when it cannot be read now (offline, signed out at the cloud).
 export async function loadCloudDose(uid: string): Promise<DoseBook | null> {
   try {
-    return bookFromCloud(await getUsageDatabase().read(dosePath(uid)));
+    return bookFromCloud(await getUsageDatabase(uid).read(dosePath(uid)));
   } catch (error) {
     log(`reading the cloud's count failed: ${String(error)}`);
     return null;

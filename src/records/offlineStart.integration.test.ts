@@ -9,7 +9,14 @@ import { recordingDispatch, replay } from '../account/testing/fixtures';
 import { isLogged, login, signUp, updateTerms } from '../account/userActions';
 import { userReducer } from '../account/userSlice';
 import { loadNotifications, logoutNotifications } from '../messages/notificationActions';
-import { configurePlatform, createMemoryKeyValueStore, platform, resetPlatform, type Json } from '../platform';
+import {
+  configurePlatform,
+  createMemoryKeyValueStore,
+  platform,
+  resetPlatform,
+  type Json,
+  type KeyValueStore,
+} from '../platform';
 import {
   authEmulatorHost,
   deleteFirebaseApp,
@@ -62,7 +69,7 @@ function startApp(store = keyValue) {
 async function until(condition: () => Promise<boolean>, limitMs = 15_000) {
   const started = Date.now();
   while (!(await condition())) {
-    if (Date.now() - started > limitMs) throw new Error(`Not reached within ${limitMs} ms`);
+    if (Date.now() - started > limitMs) throw new Error(`Not reached within ${limitMs} ms:\n${lines.join('\n')}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -135,3 +142,50 @@ it('opens offline as the user last loaded, logs a session offline, and delivers 
   expect(events).toHaveLength(31);
   expect(events.filter((event) => (event as { error?: string }).error === 'contact_issue')).toHaveLength(1);
 });
+
+it('takes a session sent again after it was stored (a stop before its acknowledgement) without harm', async () => {
+  // The phone's storage, copied as it stood before the kept writes were acknowledged.
+  const items = new Map<string, string>();
+  const store: KeyValueStore = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+  startApp(store);
+  await login(account.email, account.password, recordingDispatch().dispatch);
+  const uid = (await store.getItem('user_token'))!;
+  const counted = async () => (await getUsageDatabase(uid).read(`/usages/${uid}/sessionCounter/count`)) as number;
+  const before = await counted();
+
+  setOnline(false);
+  const id = (await startSession('learn', 320, '012345678'))!;
+  for (let index = 0; index < 5; index++) expect(await eventSession(id, '0/0', null)).toBe(true);
+  const copy = createMemoryKeyValueStore(Object.fromEntries(items));
+  await Promise.all(getApps().map((app) => deleteFirebaseApp(app)));
+  setOnline(true);
+  startApp(store);
+  await login(account.email, account.password, recordingDispatch().dispatch);
+  await until(async () => (await pendingUsageWrites()) === 0);
+  expect(await counted()).toBe(before + 1);
+
+  // Had the app stopped before the acknowledgement, the next run finds the writes kept: it takes the session
+  // up again, logs more and finishes it.
+  await Promise.all(getApps().map((app) => deleteFirebaseApp(app)));
+  startApp(copy);
+  await login(account.email, account.password, recordingDispatch().dispatch);
+  expect(await eventSession(id, '6/0', null)).toBe(true);
+  expect(await finishSession(id, { mood: 3 }, 4, false, ['Reading'], null)).toBe(true);
+  await until(async () => (await pendingUsageWrites()) === 0);
+
+  expect(await counted()).toBe(before + 1);
+  const session = (await getUsageDatabase(uid).read(`/usages/${uid}/sessions/${id}`)) as Record<string, Json>;
+  expect(session).toMatchObject({
+    sessionName: 'learn',
+    postRating: { rating: 4 },
+    crowdscience: { after: { mood: 3 } },
+  });
+  const commands = Object.values(session.events as Record<string, { writeCmd?: string }>).map(
+    (event) => event.writeCmd,
+  );
+  expect(commands).toEqual(['0/0', '0/0', '0/0', '0/0', '0/0', '6/0']);
+}, 30_000);

@@ -1,4 +1,4 @@
-import { getUsageDatabase } from '../account/cloudLayout';
+import { getUsageDatabase, usageDatabaseUrl } from '../account/cloudLayout';
 import { recordingDispatch, startLocalCloud } from '../account/testing/fixtures';
 import { createSession, loadSession } from '../account/localSessionRecord';
 import { USER_TOKEN_KEY } from '../account/userToken';
@@ -13,6 +13,9 @@ import {
 } from '../platform';
 import { addNotification } from '../messages';
 import { loadLocalSummaries } from './summaryStore';
+import { keepDose, loadCloudDose } from './doseCount';
+import { loadSessionHistory, type SessionHistory } from './sessionHistory';
+import { platform } from '../platform';
 import {
   eventSession,
   errorSession,
@@ -106,7 +109,53 @@ describe('starting a session', () => {
   });
 });
 
+describe('the local cloud', () => {
+  it("holds the counter and the numbered events, and the history's and the dose's reads see the sessions", async () => {
+    const cloud = await signedIn();
+    // Two usage instances: the account's records all go to the one it is placed on.
+    const usageDatabases = ['local://usage', 'local://usage-2'];
+    cloud.configure({ device, config: { ...platform.config, usageDatabases } });
+    const own = () => platform.database.instance(usageDatabaseUrl('abc'));
+    const first = (await startSession('create', 320, '012345678'))!;
+    for (let index = 0; index < 70; index++) expect(await eventSession(first, `0/${index}`)).toBe(true);
+    // The app starts again while the session runs on the headset, and takes it up.
+    cloud.configure({ keyValue: { ...cloud.keyValue }, device, config: { ...platform.config, usageDatabases } });
+    for (let index = 70; index < 75; index++) expect(await eventSession(first, `0/${index}`)).toBe(true);
+    await saveSessionSummary('abc', first, { sessionName: 'create', localtime: 1767258000, elapsed: 600 });
+    expect(await finishSession(first, null, 4, false, ['Working'], null)).toBe(true);
+    await keepDose('abc', { [first]: { day: '2026-01-01', seconds: 600, at: 1 } });
+    const second = (await startSession('learn', 320, '012345678'))!;
+
+    expect(await own().read('/usages/abc/sessionCounter')).toEqual({ count: 2, latest: second });
+    const events = (await own().read(`${sessionAt(first)}/events`)) as Record<string, { writeCmd: string }>;
+    const keys = Object.keys(events).sort();
+    expect(keys.every((key) => /^e\d{5}$/.test(key))).toBe(true);
+    expect(keys.map((key) => events[key]!.writeCmd)).toEqual(Array.from({ length: 75 }, (_, index) => `0/${index}`));
+    expect(await own().read(`${sessionAt(second)}/sessionName`)).toBe('learn');
+
+    const histories: SessionHistory[] = [];
+    await loadSessionHistory(
+      'abc',
+      (history) => void histories.push(history),
+      () => undefined,
+    );
+    expect(histories.at(-1)).toMatchObject({ cloud: 'loaded', entries: [{ id: first, summary: { rating: 4 } }] });
+    expect(await loadCloudDose('abc')).toMatchObject({ [first]: { day: '2026-01-01', seconds: 600 } });
+  });
+});
+
 describe('events and errors', () => {
+  it('logs events up to the last number a session takes, then no more, told once', async () => {
+    const { keyValue, lines } = await signedIn();
+    const id = (await startSession('create', 320, '012345678'))!;
+    await keyValue.setItem(`usage_events:${id}`, '99999');
+    expect(await eventSession(id, '0/0')).toBe(true);
+    expect(await eventSession(id, '0/0')).toBe(false);
+    expect(await errorSession(id, SessionErrorType.CONTACT)).toBe(false);
+    expect(Object.keys((await read(`${sessionAt(id)}/events`)) as object)).toEqual(['e99999']);
+    expect(lines.filter((line) => /as many events/.test(line))).toHaveLength(1);
+  });
+
   it('stores commands, replies and errors in one event list, absent fields left out', async () => {
     const { clock } = await signedIn();
     expect(await eventSession('k1', '4,R,L,060,1800/0', null)).toBe(true);

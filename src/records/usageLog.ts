@@ -17,12 +17,15 @@ import {
   platform,
   type KeyValueStore,
   type Outbox,
+  type OutboxWrite,
   type ServerTime,
   type Writable,
 } from '../platform';
 import { updateSessionID, SAVING_SESSION_RECORD } from '../account/localSessionRecord';
 import type { SummaryFields } from './sessionSummary';
 import { keepLocalSummary } from './summaryStore';
+import { forgetEventNumbers, nextEventKey, numbersKnown, startEventNumbers } from './eventNumbers';
+import { createUsageUpgrade, sessionCreation } from './usageForm';
 import {
   CrowdScienceType,
   TrackingActionType as HeadsetActionType,
@@ -129,6 +132,7 @@ function usageOutbox(): Outbox {
       ownerOf: ({ base }) => ownerOfUsagePath(base),
       intervalMs: USAGE_SEND_INTERVAL_MS,
       batchLimit: USAGE_BATCH_LIMIT,
+      upgrade: createUsageUpgrade,
     });
     outboxes.set(keyValue, outbox);
   }
@@ -150,9 +154,10 @@ async function kept(
   uid: string,
   values: Record<string, Writable>,
   base = sessionsPath(uid),
+  counter?: OutboxWrite['counter'],
 ): Promise<boolean> {
   try {
-    await usageOutbox().add({ url: usageDatabaseUrl(uid), base, values, owner: uid });
+    await usageOutbox().add({ url: usageDatabaseUrl(uid), base, values, owner: uid, ...(counter ? { counter } : {}) });
     return true;
   } catch (error) {
     platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
@@ -200,16 +205,45 @@ export async function startSession(
   const uid = await storedUid();
   if (uid === null) return null;
   const sessionID = newKey();
-  const record = sessionRecord(sessionName, deviceVersion, serial);
-  return (await kept('creating the session', uid, fieldsOf(sessionID, record))) ? sessionID : null;
+  startEventNumbers(sessionID);
+  const { base, values, counter } = sessionCreation(uid, sessionID, {
+    ...sessionRecord(sessionName, deviceVersion, serial),
+  });
+  return (await kept('creating the session', uid, values, base, counter)) ? sessionID : null;
+}
+
+// Sessions whose events passed the last number the database takes: told once each.
+const fullSessions = new Set<string>();
+
+async function keptEvent(what: string, uid: string, sessionID: string, record: EventRecord | ErrorRecord) {
+  let key: string | null;
+  try {
+    // A session from before this run (taken up again) may have events kept by an earlier version, which
+    // take their numbers first.
+    if (!numbersKnown(sessionID)) await usageOutbox().ready();
+    key = await nextEventKey(sessionID);
+  } catch (error) {
+    platform.log.log(`Usage log: ${what} failed: ${String(error)}`);
+    noticeStorageFull(error);
+    return false;
+  }
+  if (key === null) {
+    if (!fullSessions.has(sessionID))
+      platform.log.log(
+        `Usage log: session ${sessionID} holds as many events as the database takes; no more are logged`,
+      );
+    fullSessions.add(sessionID);
+    return false;
+  }
+  return kept(what, uid, { [`${sessionID}/${EVENTS_NODE}/${key}`]: record });
 }
 
 export function addEvent(uid: string, sessionID: string, record: EventRecord): Promise<boolean> {
-  return kept('storing an event', uid, { [`${sessionID}/${EVENTS_NODE}/${newKey()}`]: record });
+  return keptEvent('storing an event', uid, sessionID, record);
 }
 
 export function addError(uid: string, sessionID: string, record: ErrorRecord): Promise<boolean> {
-  return kept('storing an error', uid, { [`${sessionID}/${EVENTS_NODE}/${newKey()}`]: record });
+  return keptEvent('storing an error', uid, sessionID, record);
 }
 
 export async function eventSession(
@@ -276,6 +310,7 @@ export async function finishSession(
     ...(afterRating ? { after: { ...afterRating } } : {}),
   };
   if (Object.keys(summary).length > 0) await saveSessionSummary(uid, sessionID, summary);
+  if (stored) await forgetEventNumbers(sessionID);
   startDetached(sendPendingUsage, 'Sending the usage log');
   return stored;
 }

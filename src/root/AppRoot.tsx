@@ -27,6 +27,7 @@ import { Colors, robotoFonts, Text } from '../app/kit';
 import { createLinking, documentTitle } from './linking';
 import type { RootStackParamList } from '../app/navigationTypes';
 import { safeAreaColors, type MarginColors } from '../app/routeChoice';
+import { showOutsideSession } from '../app/sessionSafeNotice';
 import type { AppStore } from '../app/store';
 
 // For navigating from outside a screen, and for tests to see which route is in front.
@@ -84,8 +85,12 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
   // A font that fails to load falls back to the system's; start-up goes on either way.
   const [fontsLoaded, fontError] = useFonts(robotoFonts);
   const [linking] = useState(() => createLinking(store.getState));
-  // A session or a message the phone had no room to keep is told once a run.
-  useEffect(() => onStorageFull(() => showAlert(STORAGE_FULL_TITLE, STORAGE_FULL_TEXT)), []);
+  // A session or a message the phone had no room to keep is told once a run, never over a running session.
+  useEffect(
+    () =>
+      onStorageFull(() => showOutsideSession(navigationRef, () => showAlert(STORAGE_FULL_TITLE, STORAGE_FULL_TEXT))),
+    [],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GlobalStateProvider>

@@ -3,7 +3,7 @@
 import type { createAppStore } from '../app/store';
 import { platform, SERVER_TIME } from '../platform';
 import { changeEmail, changeName, changePassword, deleteAccount } from '../account/accountChanges';
-import { getUsageDatabase, getUserDatabase, sessionsPath, userPath } from '../account/cloudLayout';
+import { getUsageDatabase, getUserDatabase, USAGE_PATH, userPath } from '../account/cloudLayout';
 import { login, signUp } from '../account/userActions';
 import type { UserInfo } from '../account/userTypes';
 
@@ -47,9 +47,10 @@ export async function walkAccountChanges(
   expect(await login(changed, 'secret2', store.dispatch)).toBe(true);
 
   // A session in the usage log, then the deletion: a wrong password deletes nothing.
-  await getUsageDatabase().update(sessionsPath(uid), {
-    '-Session000000000001/sessionName': 'create',
-    '-Session000000000001/timestamp': SERVER_TIME,
+  await getUsageDatabase().update(`${USAGE_PATH}/${uid}`, {
+    'sessions/-Session000000000001/sessionName': 'create',
+    'sessions/-Session000000000001/timestamp': SERVER_TIME,
+    sessionCounter: { count: 1, latest: '-Session000000000001' },
   });
   await expect(deleteAccount('secret1', store.dispatch)).rejects.toMatchObject(wrong);
   expect(await record()).not.toBeNull();

@@ -58,9 +58,30 @@ let sessionCount = 0;
 // A fresh push-key-shaped session id.
 const newSessionID = () => `-Session${String(sessionCount++).padStart(12, '0')}`;
 const event = (command: string) => ({ writeCmd: command, timestamp: SERVER_TIME });
+const eventKey = (index: number) => `e${String(index).padStart(5, '0')}`;
 
-// Alice's record and one started session with an event, as the app left them.
+const usage = (own: string) => `/usages/${own}`;
+const counted = async (db: Database, own: string) =>
+  ((await db.read(`${usage(own)}/sessionCounter/count`)) as number | null) ?? 0;
+const underSessions = (values: Record<string, Writable>) =>
+  Object.fromEntries(Object.entries(values).map(([path, value]) => [`sessions/${path}`, value]));
+// A new session as the usage log creates it: its fields and the account's session counter one up, in one
+// update (`count` and `latest` replace what the counter would be).
+const createSession = async (
+  db: Database,
+  own: string,
+  id = newSessionID(),
+  change: { values?: Record<string, Writable>; count?: number; latest?: string } = {},
+) =>
+  db.update(usage(own), {
+    ...underSessions({ ...sessionFields(id), ...change.values }),
+    sessionCounter: { count: change.count ?? (await counted(db, own)) + 1, latest: change.latest ?? id },
+  });
+
+// Alice's record and one started session with an event, as the app left them; and one session that the
+// refused writes try to add to.
 let started: string;
+let untouched: string;
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -72,10 +93,12 @@ beforeAll(async () => {
   await alice.database.set(`/users/${alice.uid}`, newRecord('Alice'));
   await bob.database.set(`/users/${bob.uid}`, newRecord('Bob'));
   started = newSessionID();
-  await alice.database.update(`/usages/${alice.uid}/sessions`, {
-    ...sessionFields(started),
-    [`${started}/events/-Event00000000000000`]: event('0/0'),
+  await createSession(alice.database, alice.uid, started, {
+    values: { [`${started}/events/${eventKey(0)}`]: event('0/0') },
   });
+  untouched = newSessionID();
+  await createSession(alice.database, alice.uid, untouched);
+  await createSession(bob.database, bob.uid);
 });
 afterAll(async () => {
   await deleteFirebaseApps();
@@ -86,9 +109,11 @@ type Attempt = (database: Database, own: string, other: string) => Promise<unkno
 const studyEntry = (db: Database, own: string, id: string, entry: Record<string, Writable>) =>
   db.update(`/users/${own}/crowdscience/studies`, { [id]: entry });
 // A fresh session finished with a post-rating that has these fields changed.
-const finish = (db: Database, own: string, change: Record<string, Writable>) =>
-  db.update(`/usages/${own}/sessions`, {
-    [`${newSessionID()}/postRating`]: {
+const finish = async (db: Database, own: string, change: Record<string, Writable>) => {
+  const id = newSessionID();
+  await createSession(db, own, id);
+  return db.update(`/usages/${own}/sessions`, {
+    [`${id}/postRating`]: {
       rating: 4,
       share: false,
       activities: ['Other'],
@@ -96,6 +121,7 @@ const finish = (db: Database, own: string, change: Record<string, Writable>) =>
       ...change,
     },
   });
+};
 const user = (own: string) => `/users/${own}`;
 const sessions = (own: string) => `/usages/${own}/sessions`;
 
@@ -141,15 +167,19 @@ describe('database rules', () => {
           lastLogin: SERVER_TIME,
         }),
     ],
-    ['creates a session record', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
+    ['creates a session record with its counter one up', (db, own) => createSession(db, own)],
     [
       'adds events and an error',
       (db, own) =>
         db.update(sessions(own), {
-          [`${started}/events/-Event00000000000001`]: event('4,R,L,060,1800/0'),
-          [`${started}/events/-Event00000000000002`]: { readResponse: '4,1,380,20,300', timestamp: SERVER_TIME },
-          [`${started}/events/-Event00000000000003`]: { error: 'contact_issue', timestamp: SERVER_TIME },
+          [`${started}/events/${eventKey(1)}`]: event('4,R,L,060,1800/0'),
+          [`${started}/events/${eventKey(2)}`]: { readResponse: '4,1,380,20,300', timestamp: SERVER_TIME },
+          [`${started}/events/${eventKey(3)}`]: { error: 'contact_issue', timestamp: SERVER_TIME },
         }),
+    ],
+    [
+      'adds an event under the last number a session takes',
+      (db, own) => db.update(sessions(own), { [`${started}/events/${eventKey(99_999)}`]: event('0/0') }),
     ],
     [
       'writes the before-rating',
@@ -174,7 +204,7 @@ describe('database rules', () => {
       'finishes a session whose after-rating was never asked',
       async (db, own) => {
         const id = newSessionID();
-        await db.update(sessions(own), sessionFields(id));
+        await createSession(db, own, id);
         await db.update(sessions(own), {
           [`${id}/endSessionLocalTime`]: 1767259800,
           [`${id}/postRating`]: { rating: 1, share: false, activities: ['Other'], timestamp: SERVER_TIME },
@@ -191,7 +221,7 @@ describe('database rules', () => {
     ['write the administrator records', (db, own) => db.set('/administrator/settings', { by: own })],
     ["read another account's user record", (db, _, other) => db.read(user(other))],
     ["write another account's user record", (db, _, other) => db.update(user(other), { terms: true })],
-    ["add to another account's usage", (db, _, other) => db.update(sessions(other), sessionFields(newSessionID()))],
+    ["add to another account's usage", (db, _, other) => createSession(db, other, newSessionID(), { count: 2 })],
     ['read the list of users', (db) => db.read('/users')],
     ['write outside the known trees', (db, own) => db.set(`/elsewhere/${own}`, 1)],
     ['make itself a super user', (db, own) => db.update(user(own), { superUser: true })],
@@ -216,43 +246,40 @@ describe('database rules', () => {
     ['delete its usage history', (db, own) => db.set(`/usages/${own}`, null)],
     [
       'overwrite an event',
-      (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000000`]: event('6/0') }),
+      (db, own) => db.update(sessions(own), { [`${started}/events/${eventKey(0)}`]: event('6/0') }),
     ],
-    ['delete an event', (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000000`]: null })],
+    ['delete an event', (db, own) => db.update(sessions(own), { [`${started}/events/${eventKey(0)}`]: null })],
     [
       'store a junk event',
       (db, own) =>
-        db.update(sessions(own), { [`${started}/events/-Event00000000000009`]: { foo: 1, timestamp: SERVER_TIME } }),
+        db.update(sessions(own), { [`${started}/events/${eventKey(9)}`]: { foo: 1, timestamp: SERVER_TIME } }),
     ],
     [
       'store an event without its time',
-      (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000008`]: { writeCmd: '0/0' } }),
+      (db, own) => db.update(sessions(own), { [`${started}/events/${eventKey(8)}`]: { writeCmd: '0/0' } }),
     ],
     [
       'store an error of an unknown kind',
       (db, own) =>
         db.update(sessions(own), {
-          [`${started}/events/-Event00000000000007`]: { error: 'meltdown', timestamp: SERVER_TIME },
+          [`${started}/events/${eventKey(7)}`]: { error: 'meltdown', timestamp: SERVER_TIME },
         }),
     ],
     [
       'store an oversized command',
-      (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000006`]: event(huge) }),
+      (db, own) => db.update(sessions(own), { [`${started}/events/${eventKey(6)}`]: event(huge) }),
     ],
     [
       'store a rating out of range',
-      (db, own) => db.update(sessions(own), { [`${newSessionID()}/crowdscience/before`]: { focus: 99 } }),
+      (db, own) => db.update(sessions(own), { [`${untouched}/crowdscience/before`]: { focus: 99 } }),
     ],
-    [
-      'give a session a field it does not have',
-      (db, own) => db.update(sessions(own), { [`${newSessionID()}/notes`]: 'x' }),
-    ],
-    ['store a session under an id that is no push key', (db, own) => db.update(sessions(own), sessionFields('short'))],
+    ['give a session a field it does not have', (db, own) => db.update(sessions(own), { [`${untouched}/notes`]: 'x' })],
+    ['store a session under an id that is no push key', (db, own) => createSession(db, own, 'short')],
     [
       'store a post-rating of the wrong type',
       (db, own) =>
         db.update(sessions(own), {
-          [`${newSessionID()}/postRating`]: { rating: 'five', share: false, timestamp: SERVER_TIME },
+          [`${untouched}/postRating`]: { rating: 'five', share: false, timestamp: SERVER_TIME },
         }),
     ],
     ['sign up to a study the settings do not offer', (db, own) => studyEntry(db, own, 'study-1999', { enabled: true })],
@@ -273,7 +300,7 @@ describe('database rules', () => {
     ['store a fractional star rating', (db, own) => finish(db, own, { rating: 3.5 })],
     [
       'store a mood rating off the scale',
-      (db, own) => db.update(sessions(own), { [`${newSessionID()}/crowdscience/before`]: { mood: 0 } }),
+      (db, own) => db.update(sessions(own), { [`${untouched}/crowdscience/before`]: { mood: 0 } }),
     ],
     ...(
       [
@@ -287,24 +314,84 @@ describe('database rules', () => {
         `start a session at a local time ${when}`,
         (db, own) => {
           const id = newSessionID();
-          return db.update(sessions(own), { ...sessionFields(id), [`${id}/localtime`]: value });
+          return createSession(db, own, id, { values: { [`${id}/localtime`]: value } });
         },
       ],
       [
         `end a session at a local time ${when}`,
-        (db, own) => db.update(sessions(own), { [`${newSessionID()}/endSessionLocalTime`]: value }),
+        (db, own) => db.update(sessions(own), { [`${untouched}/endSessionLocalTime`]: value }),
       ],
     ]),
     [
       'store a time stamp in the past',
       (db, own) =>
         db.update(sessions(own), {
-          [`${started}/events/-Event00000000000004`]: { writeCmd: '0/0', timestamp: Date.now() - 60_000 },
+          [`${started}/events/${eventKey(4)}`]: { writeCmd: '0/0', timestamp: Date.now() - 60_000 },
         }),
     ],
     [
       'store an event under a key that is no push key',
       (db, own) => db.update(sessions(own), { [`${started}/events/e1`]: event('0/0') }),
+    ],
+    [
+      'store an event under a push key',
+      (db, own) => db.update(sessions(own), { [`${started}/events/-Event00000000000000`]: event('0/0') }),
+    ],
+    [
+      'store an event past the last number a session takes',
+      (db, own) => db.update(sessions(own), { [`${started}/events/e100000`]: event('0/0') }),
+    ],
+    ['create a session without counting it', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
+    [
+      'create a session by its post-rating alone',
+      (db, own) =>
+        db.update(sessions(own), {
+          [`${newSessionID()}/postRating`]: { rating: 4, share: false, timestamp: SERVER_TIME },
+        }),
+    ],
+    [
+      'create a session by an event alone',
+      (db, own) => db.update(sessions(own), { [`${newSessionID()}/events/${eventKey(0)}`]: event('0/0') }),
+    ],
+    [
+      'count a session two up',
+      async (db, own) => createSession(db, own, newSessionID(), { count: (await counted(db, own)) + 2 }),
+    ],
+    [
+      'count a new session with the counter as it stands',
+      async (db, own) => createSession(db, own, newSessionID(), { count: await counted(db, own) }),
+    ],
+    ['count a new session as the first again', (db, own) => createSession(db, own, newSessionID(), { count: 1 })],
+    [
+      'create two sessions with one step of the counter',
+      async (db, own) => {
+        const [first, second] = [newSessionID(), newSessionID()];
+        return db.update(usage(own), {
+          ...underSessions({ ...sessionFields(first), ...sessionFields(second) }),
+          sessionCounter: { count: (await counted(db, own)) + 1, latest: second },
+        });
+      },
+    ],
+    [
+      'count a session that was stored before',
+      async (db, own) =>
+        db.update(usage(own), { sessionCounter: { count: (await counted(db, own)) + 1, latest: started } }),
+    ],
+    [
+      'count a session that is not stored',
+      async (db, own) =>
+        db.update(usage(own), { sessionCounter: { count: (await counted(db, own)) + 1, latest: newSessionID() } }),
+    ],
+    ['delete its session counter', (db, own) => db.set(`${usage(own)}/sessionCounter`, null)],
+    [
+      'give the session counter a field it does not have',
+      async (db, own) => {
+        const id = newSessionID();
+        return db.update(usage(own), {
+          ...underSessions(sessionFields(id)),
+          sessionCounter: { count: (await counted(db, own)) + 1, latest: id, by: 'me' },
+        });
+      },
     ],
     ['read the review send limits', (db) => db.read('/reviewLimits')],
     ['reset its review send limit', (db, own) => db.set(`/reviewLimits/accounts/${own}`, null)],
@@ -312,7 +399,7 @@ describe('database rules', () => {
       'store a time stamp in the future',
       (db, own) =>
         db.update(sessions(own), {
-          [`${started}/events/-Event00000000000005`]: { writeCmd: '0/0', timestamp: Date.now() + 86_400_000 },
+          [`${started}/events/${eventKey(5)}`]: { writeCmd: '0/0', timestamp: Date.now() + 86_400_000 },
         }),
     ],
   ])('refuses a signed-in account to %s', async (_, attempt) => {
@@ -323,9 +410,29 @@ describe('database rules', () => {
     ['read the administrator records', (db) => db.read('/administrator/settings')],
     ['read a user record', (db, _, other) => db.read(user(other))],
     ['write a user record', (db, _, other) => db.set(user(other), newRecord('Mallory'))],
-    ['add to a usage', (db, _, other) => db.update(sessions(other), sessionFields(newSessionID()))],
+    ['add to a usage', (db, _, other) => createSession(db, other, newSessionID(), { count: 2 })],
   ])('refuses a signed-out client to %s', async (_, attempt) => {
     await expect(attempt(signedOut, 'nobody', bob.uid)).rejects.toThrow(/permission_denied/i);
+  });
+
+  it('counts every session the app created, and takes no session past the last one an account may keep', async () => {
+    // Alice's sessions so far: the two made before the tests and each one the allowed writes created.
+    const stored = (await alice.database.read(sessions(alice.uid))) as Record<string, unknown>;
+    expect(await counted(alice.database, alice.uid)).toBe(Object.keys(stored).length);
+
+    const app = newFirebaseApp();
+    const auth = createFirebaseAuth(app, createMemoryKeyValueStore(), authEmulatorHost());
+    const { uid } = await auth.createAccount(`carol${Date.now()}@example.com`, 'secret1');
+    const full = await startDatabaseServer(rules, {
+      usages: { [uid]: { sessionCounter: { count: 19_999, latest: '-Session999999999999' } } },
+    });
+    try {
+      const database = createFirebaseDatabaseService(app).instance(full.url);
+      await expect(createSession(database, uid)).resolves.not.toThrow();
+      await expect(createSession(database, uid)).rejects.toThrow(/permission_denied/i);
+    } finally {
+      await full.stop();
+    }
   });
 
   it('keeps what was stored as it was after the refused writes', async () => {
@@ -333,7 +440,7 @@ describe('database rules', () => {
     expect(record).toMatchObject({ terms: false, superUser: false, logMode: 'default' });
     const session = (await alice.database.read(`${sessions(alice.uid)}/${started}`)) as Record<string, unknown>;
     expect(session).toMatchObject({ sessionName: 'create', deviceID: '012345678' });
-    expect(Object.keys(session.events as object)).toHaveLength(4);
+    expect(Object.keys(session.events as object)).toHaveLength(5);
   });
 });
 
@@ -404,7 +511,7 @@ describe('database rules for a deleted account', () => {
     carol = await signedUpClient('carol');
     session = newSessionID();
     await carol.database.set(user(carol.uid), newRecord('Carol'));
-    await carol.database.update(sessions(carol.uid), sessionFields(session));
+    await createSession(carol.database, carol.uid, session);
   });
 
   it('lets the account remove its records once it has marked itself deleted, and nobody else', async () => {
@@ -424,10 +531,10 @@ describe('database rules for a deleted account', () => {
   it.each<[string, Attempt]>([
     ['set up its user record again', (db, own) => db.set(user(own), newRecord('Carol'))],
     ['accept the terms', (db, own) => db.update(user(own), { terms: true })],
-    ['start a session', (db, own) => db.update(sessions(own), sessionFields(newSessionID()))],
+    ['start a session', (db, own) => createSession(db, own, newSessionID(), { count: 2 })],
     [
       'add an event to a session it left',
-      (db, own) => db.update(sessions(own), { [`${session}/events/-Event00000000000000`]: event('0/0') }),
+      (db, own) => db.update(sessions(own), { [`${session}/events/${eventKey(0)}`]: event('0/0') }),
     ],
     [
       'count its stimulation',

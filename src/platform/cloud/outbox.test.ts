@@ -258,3 +258,193 @@ describe('two tabs over one device store', () => {
     expect(await restarted.outbox.pending()).toBe(0);
   });
 });
+
+describe('writes that step a counter', () => {
+  // A database holding one account's usage subtree as the rules take it: a session only with the counter one
+  // up, naming it; a path once stored is never written again; `otherPhone` steps the counter unseen first.
+  function countingPhone(stored: Record<string, unknown> = {}, otherPhone = 0) {
+    const data = new Map(Object.entries(stored));
+    const updates: string[][] = [];
+    const lines: string[] = [];
+    const count = () => (data.get('/usages/abc/sessionCounter/count') as number | undefined) ?? 0;
+    const database: Database = {
+      read: async (path) => (data.get(path) ?? null) as never,
+      set: async () => undefined,
+      push: async () => '',
+      update: async (base, values) => {
+        if (otherPhone-- > 0) data.set('/usages/abc/sessionCounter/count', count() + 1);
+        const paths = Object.keys(values).map((path) => `${base}/${path}`);
+        updates.push(paths);
+        const counter = values.sessionCounter as { count: number; latest: string } | undefined;
+        const created = paths.filter((path) => path.endsWith('/sessionName'));
+        if (
+          paths.some((path) => data.has(path)) ||
+          created.length > (counter ? 1 : 0) ||
+          (counter && (counter.count !== count() + 1 || !created[0]?.includes(counter.latest)))
+        )
+          throw new Error('PERMISSION_DENIED: Permission denied');
+        if (counter) data.set('/usages/abc/sessionCounter/count', counter.count);
+        for (const path of paths) if (!path.endsWith('/sessionCounter')) data.set(path, true);
+      },
+    };
+    const outbox = createOutbox({
+      keyValue: createMemoryKeyValueStore(),
+      clock: createVirtualClock,
+      log: (line) => void lines.push(line),
+      database: () => database,
+      account: async () => 'abc',
+      ownerOf: () => 'abc',
+      intervalMs: 0,
+      batchLimit: 500,
+      exclusive: inProcessExclusive,
+    });
+    return { data, updates, lines, count, outbox };
+  }
+  const creation = (id: string): OutboxWrite => ({
+    url: URL,
+    base: '/usages/abc',
+    values: { [`sessions/${id}/sessionName`]: 'create', [`sessions/${id}/localtime`]: 1 },
+    owner: 'abc',
+    counter: { path: 'sessionCounter', latest: id },
+  });
+  const event = (id: string, key: string): OutboxWrite => ({
+    url: URL,
+    base: '/usages/abc/sessions',
+    values: { [`${id}/events/${key}`]: { writeCmd: '0/0' } },
+    owner: 'abc',
+  });
+  const keep = async (phone: ReturnType<typeof countingPhone>, writes: OutboxWrite[]) => {
+    for (const kept of writes) await phone.outbox.add(kept);
+    await phone.outbox.sendNow();
+  };
+
+  it.each<[string, Record<string, unknown>, number, number, RegExp | null]>([
+    ['sessions of a phone that was offline', {}, 0, 2, null],
+    [
+      'sessions after another phone of the account counted one since the counter was read',
+      { '/usages/abc/sessionCounter/count': 4 },
+      1,
+      7,
+      null,
+    ],
+    [
+      'a session sent again after it was stored (a stop before its acknowledgement)',
+      {
+        '/usages/abc/sessions/s1/sessionName': true,
+        '/usages/abc/sessions/s1/events/e00000': true,
+        '/usages/abc/sessionCounter/count': 1,
+      },
+      0,
+      2,
+      /^Usage outbox: 1 writes refused and dropped/,
+    ],
+  ])(
+    '%s: each session counted once, its events and every later write stored',
+    async (_, stored, other, count, line) => {
+      const phone = countingPhone(stored, other);
+      await keep(phone, [creation('s1'), event('s1', 'e00000'), creation('s2'), event('s2', 'e00000')]);
+      expect(await phone.outbox.pending()).toBe(0);
+      expect(phone.count()).toBe(count);
+      for (const path of ['s1/sessionName', 's1/events/e00000', 's2/sessionName', 's2/events/e00000'])
+        expect(phone.data.get(`/usages/abc/sessions/${path}`)).toBe(true);
+      // One update carries at most one session: a session, then its events, in one.
+      expect(phone.updates.every((paths) => paths.filter((path) => path.endsWith('/sessionName')).length <= 1)).toBe(
+        true,
+      );
+      if (line) expect(phone.lines).toEqual([expect.stringMatching(line)]);
+      else expect(phone.lines).toEqual([]);
+    },
+  );
+
+  it('drops a session the database still refuses with the counter read again, and sends what follows', async () => {
+    const phone = countingPhone({}, 10);
+    await keep(phone, [creation('s1'), event('s2', 'e00000')]);
+    expect(await phone.outbox.pending()).toBe(0);
+    expect(phone.data.has('/usages/abc/sessions/s1/sessionName')).toBe(false);
+    // Three times with the event, then three times alone, the counter read again each time.
+    expect(phone.updates.filter((paths) => paths.includes('/usages/abc/sessions/s1/sessionName'))).toHaveLength(6);
+    expect(phone.lines).toEqual([expect.stringMatching(/2 writes refused and dropped/)]);
+  });
+});
+
+describe('writes kept in an earlier form', () => {
+  it('are rewritten before any is sent, a failed rewrite sending nothing; one kept later in that form too', async () => {
+    const keyValue = createMemoryKeyValueStore({
+      'usage_outbox:owners': JSON.stringify(['abc']),
+      'usage_outbox:@abc:0': JSON.stringify({ ...write('abc', 'w0'), values: { 'w0/old': 1 } }),
+      'usage_outbox:@abc:1': JSON.stringify(write('abc', 'w1')),
+    });
+    const sent: string[][] = [];
+    const database: Database = {
+      read: async () => null,
+      set: async () => undefined,
+      push: async () => '',
+      update: async (_, values) => void sent.push(Object.keys(values)),
+    };
+    let failures = 1;
+    const outbox = createOutbox({
+      keyValue,
+      clock: createVirtualClock,
+      log: () => undefined,
+      database: () => database,
+      account: async () => 'abc',
+      ownerOf: () => 'abc',
+      intervalMs: 0,
+      batchLimit: 500,
+      exclusive: inProcessExclusive,
+      upgrade: () => async (writes) => {
+        if (failures-- > 0) throw new Error('storage busy');
+        return writes.map((kept) =>
+          Object.keys(kept.values).some((path) => path.endsWith('/old'))
+            ? {
+                ...kept,
+                values: Object.fromEntries(Object.keys(kept.values).map((path) => [path.replace('/old', '/new'), 1])),
+              }
+            : null,
+        );
+      },
+    });
+    await outbox.sendNow();
+    expect(sent).toEqual([]);
+    await outbox.sendNow();
+    expect(sent).toEqual([['w0/new', 'w1/deviceID']]);
+    // A tab of the earlier version keeps one more in its form.
+    await keyValue.setItem('usage_outbox:@abc:2', JSON.stringify({ ...write('abc', 'w2'), values: { 'w2/old': 1 } }));
+    await outbox.sendNow();
+    expect(sent).toEqual([['w0/new', 'w1/deviceID'], ['w2/new']]);
+    expect(await outbox.pending()).toBe(0);
+  });
+});
+
+describe('the rewrite of earlier kept writes', () => {
+  it('ends at the end the queue had when it began, though another tab keeps writes all along', async () => {
+    const keyValue = await keptOffline(100);
+    let calls = 0;
+    let tail = 100;
+    const outbox = createOutbox({
+      keyValue,
+      clock: createVirtualClock,
+      log: () => undefined,
+      database: () => ({
+        read: async () => null,
+        set: async () => undefined,
+        push: async () => '',
+        update: async () => undefined,
+      }),
+      account: async () => null,
+      ownerOf: () => 'abc',
+      intervalMs: 0,
+      batchLimit: 500,
+      exclusive: inProcessExclusive,
+      // Between two batches of the rewrite, the other tab keeps a batch more.
+      upgrade: () => async (writes) => {
+        calls++;
+        for (let index = 0; index < READ_BATCH && calls < 1000; index++)
+          await keyValue.setItem(slot(tail++), JSON.stringify(write('abc', `more${tail}`)));
+        return writes.map(() => null);
+      },
+    });
+    await outbox.ready();
+    expect(calls).toBe(Math.ceil(100 / READ_BATCH));
+  });
+});

@@ -20,7 +20,16 @@ export interface OutboxWrite {
   values: Record<string, Writable>;
   // The account whose record this is: only its sign-in sends it.
   owner: string;
+  // The write creates a record (`record`, below `base`) that the counter at `path` (a child of `base`)
+  // counts: it is sent with the counter read from the database and stepped by one, naming the record as
+  // `latest`. A write whose first path the database holds already was stored before and is not sent again;
+  // once the database refuses the record for good, the later writes into it are dropped unsent.
+  counter?: { path: string; latest: string; record?: string };
 }
+
+// Rewrites kept writes into the form the database takes now: given a run of one queue's writes in the order
+// kept, the rewritten ones (null where a write stays as it is).
+export type OutboxUpgrade = (writes: OutboxWrite[]) => Promise<(OutboxWrite | null)[]>;
 
 export interface OutboxDeps {
   keyValue: KeyValueStore;
@@ -36,6 +45,8 @@ export interface OutboxDeps {
   // Named paths in one update, at most.
   batchLimit: number;
   exclusive?: Exclusive;
+  // A fresh rewrite for each pass over every kept write, made before any of them is sent.
+  upgrade?: () => OutboxUpgrade;
 }
 
 export interface Outbox {
@@ -45,6 +56,8 @@ export interface Outbox {
   sendNow(): Promise<void>;
   // Writes kept and not yet acknowledged.
   pending(): Promise<number>;
+  // Resolves once the writes kept by earlier runs are filed and rewritten (or that failed, to be tried again).
+  ready(): Promise<void>;
 }
 
 const PREFIX = 'usage_outbox';
@@ -55,6 +68,8 @@ const RETRY_MAX_MS = 5 * 60_000;
 // Reading the stored positions is tried this often before a write is refused (nothing is written over a
 // store that could not be read).
 const LOAD_ATTEMPTS = 5;
+// A counted write refused this often, each time with the counter read again, is refused for good.
+const COUNT_ATTEMPTS = 3;
 
 type StoredWrite = Omit<OutboxWrite, 'owner'> & { owner?: unknown };
 
@@ -73,7 +88,13 @@ const parseWrite = (text: string): StoredWrite | null => {
     typeof write.values === 'object' &&
     write.values !== null &&
     !Array.isArray(write.values) &&
-    (write.owner === undefined || typeof write.owner === 'string')
+    (write.owner === undefined || typeof write.owner === 'string') &&
+    (write.counter === undefined ||
+      (typeof write.counter === 'object' &&
+        write.counter !== null &&
+        typeof write.counter.path === 'string' &&
+        typeof write.counter.latest === 'string' &&
+        (write.counter.record === undefined || typeof write.counter.record === 'string')))
     ? write
     : null;
 };
@@ -89,8 +110,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   const locked = <T>(work: () => Promise<T>) => exclusive(LOCK, work);
   const queues = new Map<string, OutboxQueue>();
   let loaded = false;
-  // Until the writes kept by an earlier version are filed under their owners.
+  // Until the writes kept by an earlier version are filed under their owners and rewritten; nothing is sent
+  // before both are done.
   let legacyMoved: Promise<void> | null = null;
+  let earlierDone = false;
 
   const queueOf = (owner: string) => {
     let queue = queues.get(owner);
@@ -180,6 +203,44 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }
   };
 
+  // Every kept write, a batch at a time under the lock (new writes are kept in between), rewritten into the
+  // form the database takes now.
+  let upgrader: OutboxUpgrade | null = null;
+  const upgrade = (writes: OutboxWrite[]) =>
+    deps.upgrade ? (upgrader ??= deps.upgrade())(writes) : Promise.resolve(writes.map(() => null));
+  // Rewrites the writes in their slots; the rewritten writes.
+  const upgradeSlots = async (queue: OutboxQueue, kept: { index: number; write: OutboxWrite }[]) => {
+    const rewritten = await upgrade(kept.map(({ write }) => write));
+    const writes: OutboxWrite[] = [];
+    for (const [offset, { index, write }] of kept.entries()) {
+      const changed = rewritten[offset];
+      if (changed) await queue.replace(index, JSON.stringify(changed));
+      writes.push(changed ?? write);
+    }
+    return writes;
+  };
+  // Up to the end each queue had when the pass began: what is kept after that is this version's (or is
+  // rewritten as it is sent), and a busy session in another tab never keeps the pass from ending.
+  const upgradeKept = async () => {
+    if (!deps.upgrade) return;
+    for (const queue of [...queues.values()]) {
+      const end = await locked(async () => (await queue.sync(), queue.tail()));
+      for (let from = 0; from < end;) {
+        from = await locked(async () => {
+          await queue.sync();
+          const slots = await queue.read(from, Math.min(READ_BATCH, end - Math.max(from, queue.head())));
+          if (slots.length === 0) return end;
+          const kept = slots.flatMap(({ index, text }) => {
+            const write = text === null ? null : parseWrite(text);
+            return write && typeof write.owner === 'string' ? [{ index, write: write as OutboxWrite }] : [];
+          });
+          await upgradeSlots(queue, kept);
+          return slots[slots.length - 1]!.index + 1;
+        });
+      }
+    }
+  };
+
   // Runs a change of the stored queues; a store that could not be read is read again before anything is
   // written over it, and the change is refused when it still cannot be.
   const attempt = async <T>(work: () => Promise<T>): Promise<T> => {
@@ -190,10 +251,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           if (!loaded) await syncAll();
           return work();
         });
-        legacyMoved ??= moveLegacy().catch((error: unknown) => {
-          legacyMoved = null;
-          deps.log(`Usage outbox: moving the earlier kept writes failed, tried again later: ${String(error)}`);
-        });
+        legacyMoved ??= moveLegacy()
+          .then(upgradeKept)
+          .then(() => void (earlierDone = true))
+          .catch((error: unknown) => {
+            legacyMoved = null;
+            deps.log(`Usage outbox: filing the earlier kept writes failed, tried again later: ${String(error)}`);
+          });
         return result;
       } catch (error) {
         failure = error;
@@ -254,27 +318,56 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         }
         if (usable.length === 0) skipped = index;
       }
-      return { usable, skipped };
+      // A write kept since in an earlier form (a tab of the earlier version still open) is rewritten too.
+      const writes = await upgradeSlots(queue, usable);
+      return { usable: usable.map((entry, offset) => ({ ...entry, write: writes[offset]! })), skipped };
     });
 
-  // The longest run of kept writes to one base of one database, merged into one update.
+  // The longest run of kept writes to one database, at the first one's base or below it, merged into one
+  // update; a counted write only ever comes first, so one update steps a counter once.
   const batchOf = (queue: OutboxQueue, usable: Usable[]) => {
     const first = usable[0]!;
+    const { base } = first.write;
     const until = singlyUntil.get(queue.prefix) ?? -1;
     const values: Record<string, Writable> = {};
     let last = first.index;
     let count = 0;
     for (const { index, write } of usable) {
-      if (write.url !== first.write.url || write.base !== first.write.base) break;
-      if (count > 0 && index <= until) break;
+      const below =
+        write.base === base ? '' : write.base.startsWith(`${base}/`) ? write.base.slice(base.length + 1) : null;
+      if (write.url !== first.write.url || below === null) break;
+      if (count > 0 && (index <= until || write.counter)) break;
       const size = Object.keys(write.values).length;
       if (count > 0 && count + size > deps.batchLimit) break;
-      Object.assign(values, write.values);
+      for (const [path, value] of Object.entries(write.values)) values[below ? `${below}/${path}` : path] = value;
       count += size;
       last = index;
     }
-    return { ...first, values, last, splitting: first.index <= until };
+    return { ...first, base, values, last, splitting: first.index <= until };
   };
+
+  // A counted write is stored already when the database holds its first path; otherwise its counter, as
+  // stored now, is stepped by one in the same update. Null when the whole batch was stored already.
+  const counted = async (batch: ReturnType<typeof batchOf>): Promise<Record<string, Writable> | null> => {
+    const { counter, values: own } = batch.write;
+    const { database, base } = batch;
+    const values = { ...batch.values };
+    // What was to go into a record the database refused is dropped unsent.
+    for (const path of Object.keys(values))
+      if ([...refusedRecords].some((record) => `${base}/${path}`.startsWith(record))) delete values[path];
+    if (!counter) return Object.keys(values).length > 0 ? values : null;
+    const [firstPath] = Object.keys(own);
+    if (firstPath !== undefined && (await database.read(`${base}/${firstPath}`)) !== null) {
+      for (const path of Object.keys(own)) delete values[path];
+      return Object.keys(values).length > 0 ? values : null;
+    }
+    const stored = (await database.read(`${base}/${counter.path}/count`)) as unknown;
+    const count = typeof stored === 'number' && Number.isSafeInteger(stored) ? stored : 0;
+    values[counter.path] = { count: count + 1, latest: counter.latest };
+    return values;
+  };
+  const countTries = new Map<string, number>();
+  const refusedRecords = new Set<string>();
 
   // Sends one account's queue until it is empty; false when the rest must wait (interval, account, failure).
   const sendQueue = async (owner: string, queue: OutboxQueue, account: string | null, now: boolean) => {
@@ -297,8 +390,18 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         }
       }
       lastSentAt = clock.now();
+      let values: Record<string, Writable> | null;
       try {
-        await database.update(batch.write.base, batch.values);
+        values = await counted(batch);
+      } catch (error) {
+        // Offline, most likely: tried again later, as a failed send is.
+        deps.log(`Usage outbox: reading the counter failed, kept for later: ${String(error)}`);
+        retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+        later(retryMs);
+        return false;
+      }
+      try {
+        if (values) await database.update(batch.base, values);
       } catch (error) {
         if ((error as { code?: unknown })?.code === UNOPENABLE_DATABASE) {
           deps.log(`Usage outbox: kept writes to ${batch.write.url} are set aside: ${String(error)}`);
@@ -319,12 +422,27 @@ export function createOutbox(deps: OutboxDeps): Outbox {
           later(retryMs);
           return false;
         }
+        // Another phone of the account may have stepped the counter since it was read: the update goes again
+        // whole, with the counter read again; then one write at a time, each counted one with its own tries.
+        const tries = `${queue.prefix}:${batch.index}`;
+        const tried = (countTries.get(tries) ?? 0) + 1;
+        if (!delivered && batch.write.counter && tried < COUNT_ATTEMPTS) {
+          countTries.set(tries, tried);
+          continue;
+        }
+        countTries.delete(tries);
         if (!delivered && batch.last !== batch.index) {
           singlyUntil.set(queue.prefix, batch.last);
           continue;
         }
-        if (!delivered)
-          deps.log(`Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped: ${String(error)}`);
+        if (!delivered) {
+          const record = batch.write.counter?.record;
+          const into = record === undefined ? '' : `; the later writes into ${record} are dropped unsent`;
+          deps.log(
+            `Usage outbox: ${Object.keys(batch.values).length} writes refused and dropped${into}: ${String(error)}`,
+          );
+          if (record !== undefined) refusedRecords.add(`${batch.write.base}/${record}/`);
+        }
       }
       retryMs = deps.intervalMs;
       await locked(() => queue.acknowledge(batch.last));
@@ -354,6 +472,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         return later(retryMs);
       }
       await legacyMoved;
+      // Nothing goes in a form the database may refuse.
+      if (!earlierDone) return later(retryMs);
       let account: string | null = null;
       try {
         account = await deps.account();
@@ -390,6 +510,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       if (timer) deps.clock().clear(timer);
       timer = null;
       await send(true);
+    },
+    ready: async () => {
+      await load().catch(() => undefined);
+      await legacyMoved;
     },
     pending: async () => {
       await load();

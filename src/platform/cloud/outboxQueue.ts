@@ -28,6 +28,8 @@ export interface OutboxQueue {
   read(from: number, count: number): Promise<Slot[]>;
   // The slots up to `last` are done with: the head moves past them first, so a stop halfway loses nothing.
   acknowledge(last: number): Promise<void>;
+  // Replaces the text kept in a slot not yet acknowledged.
+  replace(index: number, text: string): Promise<void>;
   // Puts a text that cannot be sent under a key of its own, so it is kept but never read as a write again.
   setAside(index: number, text: string): Promise<void>;
   // Removes what a stop during an acknowledgement left below the head.
@@ -134,6 +136,9 @@ export function createOutboxQueue(keyValue: KeyValueStore, prefix: string, log: 
       await keyValue.setItem(headKey, String(next));
       head = next;
       for (let index = from; index < next; index++) await keyValue.removeItem(slotKey(index));
+    },
+    replace: async (index, text) => {
+      if (index >= head && index < tail) await keyValue.setItem(slotKey(index), text);
     },
     setAside: async (index, text) => {
       await keyValue.setItem(`${prefix}:aside:${index}`, text);
