@@ -81,6 +81,9 @@ test('a phone whose storage is full tells the user once, in words, after the ses
   await page.waitForFunction(() => window.kalvoDemo.headset.describe().reading.state === '7', null, {
     timeout: 20000,
   });
+  // The cross does nothing while the pause ramps down: the screen takes it once its next reading shows the
+  // headset stopped and it says "Paused".
+  await page.getByText('Paused', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'YES, END SESSION' }).click();
   await page.getByRole('heading', { name: 'Reflection' }).waitFor();
