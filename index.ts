@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { APP_NAME, LaunchEntry, registerLoadTimeHandlers } from './src/app';
 import { platform, reportDeploymentConfig } from './src/platform';
+import { APP_NAME, installAdapters, LaunchEntry, registerLoadTimeHandlers } from './src/root';
+
+// This build's adapters, before anything asks the platform for a service.
+installAdapters();
 
 // Settings problems reach the log once, before anything uses the settings.
 reportDeploymentConfig(platform.config, (line, level) => platform.log.log(line, level));

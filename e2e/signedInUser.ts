@@ -4,6 +4,7 @@
 // With "hour-a-day": the remote settings allow an hour of stimulation a day (two whole sessions).
 import { getDefaultUserInfo, getUserDatabase, saveUid, SETTINGS_PATH, settingsData, userPath } from '../src/account';
 import { configurePlatform, platform, type KeyValueStore } from '../src/platform';
+import { installAdapters } from '../src/root/installAdapters';
 
 const beforeSetup = process.argv.includes('before-setup');
 const hourADay = process.argv.includes('hour-a-day');
@@ -13,6 +14,7 @@ const keyValue: KeyValueStore = {
   setItem: async (key, value) => void (items[key] = value),
   removeItem: async (key) => void delete items[key],
 };
+installAdapters();
 configurePlatform({ keyValue, log: { log: () => undefined } });
 
 async function main() {

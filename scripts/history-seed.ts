@@ -4,6 +4,7 @@
 import { getDefaultUserInfo, getLocalTime, getUserDatabase, saveUid, userPath } from '../src/account';
 import { configurePlatform, createPushKeyGenerator, platform, type KeyValueStore } from '../src/platform';
 import { saveSessionSummary, sendPendingUsage } from '../src/records/usageLog';
+import { installAdapters } from '../src/root/installAdapters';
 
 const COUNT = Number(process.argv[2] ?? 100);
 const items: Record<string, string> = {};
@@ -12,6 +13,7 @@ const keyValue: KeyValueStore = {
   setItem: async (key, value) => void (items[key] = value),
   removeItem: async (key) => void delete items[key],
 };
+installAdapters();
 configurePlatform({ keyValue, log: { log: () => undefined } });
 
 const ENDS = ['completed', 'completed', 'completed', 'user', 'contact', 'link', 'battery'] as const;

@@ -1,10 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from './storeHooks';
 import { startDetached } from '../account/detached';
 import { platform } from '../platform';
 import { Colors, roboto } from './kit';
-import type { AppState } from './store';
 import { isUnsupportedVersion, minimumVersionFor, storeLinkFor } from './versionCheck';
 
 const exclamation = require('../../assets/images/forced-update/exclamation.png');
@@ -22,7 +21,7 @@ function openStore() {
 
 // Red band above the home screen while the running version is older than the oldest one supported.
 export function WarningBanner() {
-  const settings = useSelector((state: AppState) => state.settings.settings);
+  const settings = useAppSelector((state) => state.settings.settings);
   const { applicationVersion, system } = platform.device;
   if (!isUnsupportedVersion(applicationVersion, minimumVersionFor(settings, system))) return null;
   return (

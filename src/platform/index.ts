@@ -1,6 +1,6 @@
-import { defaultFactories } from './defaults';
+import { commonFactories } from './commonDefaults';
 import { resetStorageFullNotice } from './keyValue/storageFull';
-import type { PlatformServices } from './services';
+import type { PlatformServices, ServiceFactories } from './services';
 
 export type { ApplicationState, AppStateService } from './appState/types';
 export type * from './ble/types';
@@ -84,6 +84,16 @@ export { createRecordingNotices, type RecordingNotices } from './notices/local';
 export { createGrantedPermissions } from './permissions/granted';
 export { createLocalMessageSource, type DeliveryState, type LocalMessageSource } from './push/local';
 
+// No central of its own: which one a build talks to (a phone's radio, Web Bluetooth, the simulated headset) is
+// the start-up's choice, installed with installDefaults before anything asks for it.
+function noCentralChosen(): never {
+  throw new Error('No Bluetooth central was chosen: the start-up installs the adapters before the first use');
+}
+
+const ownFactories: ServiceFactories = { ...commonFactories, ble: noCentralChosen };
+let defaultFactories: ServiceFactories = ownFactories;
+// Installed adapters that load only when the first default is made.
+let pendingDefaults: (() => Partial<ServiceFactories>) | null = null;
 const overrides: Partial<PlatformServices> = {};
 const made: Partial<PlatformServices> = {};
 
@@ -92,12 +102,18 @@ function resolve<K extends keyof PlatformServices>(name: K): PlatformServices[K]
   if (given !== undefined) return given as PlatformServices[K];
   const existing = made[name];
   if (existing !== undefined) return existing as PlatformServices[K];
+  if (pendingDefaults) {
+    const load = pendingDefaults;
+    pendingDefaults = null;
+    defaultFactories = { ...ownFactories, ...load() };
+  }
   const service = defaultFactories[name](platform);
   made[name] = service;
   return service;
 }
 
-// The services in effect: the platform's own adapters unless configurePlatform replaced them.
+// The services in effect: the adapters the start-up installed (the platform's own for the rest) unless
+// configurePlatform replaced them.
 export const platform = Object.defineProperties(
   {},
   Object.fromEntries(
@@ -114,7 +130,16 @@ export function configurePlatform(services: Partial<PlatformServices>): void {
   for (const name of Object.keys(made) as (keyof PlatformServices)[]) delete made[name];
 }
 
-// Back to the platform's own adapters (tests).
+// The adapters a build uses where nothing replaced them: the start-up's choice, over the platform's own, or a
+// function that gives them when the first default is made. They outlive resetPlatform; defaults made so far are
+// made again.
+export function installDefaults(factories: Partial<ServiceFactories> | (() => Partial<ServiceFactories>)): void {
+  pendingDefaults = typeof factories === 'function' ? factories : null;
+  defaultFactories = typeof factories === 'function' ? ownFactories : { ...ownFactories, ...factories };
+  for (const name of Object.keys(made) as (keyof PlatformServices)[]) delete made[name];
+}
+
+// Back to the installed adapters (tests).
 export function resetPlatform(): void {
   resetStorageFullNotice();
   for (const name of Object.keys(overrides) as (keyof PlatformServices)[]) delete overrides[name];

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
 import { selectStimulation } from '../../account';
 import type { AppState } from '../../app/store';
@@ -10,7 +9,8 @@ import { STIMULATION_SCREEN } from '../../app/routes';
 import { HeadsetPicture } from '../../../assets/images/forced-update/HeadsetPicture';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
-import { useDFUHeadset, type DFUHeadsetView, type SettingsStore } from '../../firmware';
+import { useAppDispatch, useAppStore } from '../../app/storeHooks';
+import { useDFUHeadset, type DFUHeadsetView } from '../../firmware';
 import { platform } from '../../platform';
 import { browserChooser, ConnectHeadset, useScanAfterChoice } from '../connect';
 import { useAndroidPermission } from '../permission';
@@ -59,8 +59,8 @@ function useScreenState(inputs: FirmwareInputs | null) {
 }
 
 export function FirmwareScreen({ navigation, route }: Props) {
-  const store = useStore() as SettingsStore;
-  const dispatch = useDispatch();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const [starting, setStarting] = useState(false);
   const dfu = useDFUHeadset(store);
   const { permissionMessage, permissionReady } = useAndroidPermission(true);

@@ -1,1 +1,1 @@
-export { FirmwareScreen } from './screens';
+export { FirmwareScreen } from './FirmwareScreen';

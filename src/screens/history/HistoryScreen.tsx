@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { getLocalTime } from '../../account';
 import { showAlert } from '../../app/alert';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppSelector } from '../../app/storeHooks';
 import { platform } from '../../platform';
 import { dailyLimitOf, loadSessionHistory, takesPartInMoodRating, type SessionHistory } from '../../records';
 import { exportCsv } from './exportCsv';
@@ -54,9 +54,9 @@ function SessionRow({ row }: { row: HistoryRow }) {
 
 // The signed-in user's sessions, newest first, with the plots of the last 30 days and an export.
 export function HistoryScreen() {
-  const user = useSelector(selectUser);
-  const settings = useSelector(selectSettings);
-  const stimulations = useSelector(selectStimulations);
+  const user = useAppSelector(selectUser);
+  const settings = useAppSelector(selectSettings);
+  const stimulations = useAppSelector(selectStimulations);
   const [history, setHistory] = useState<SessionHistory | null>(null);
   const [exporting, setExporting] = useState(false);
   const uid = user?.uid ?? null;

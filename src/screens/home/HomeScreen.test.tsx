@@ -10,7 +10,7 @@ import { createAppStore } from '../../app/store';
 import { configurePlatform, createMemoryKeyValueStore, resetPlatform, type PhoneSystem } from '../../platform';
 import { createSession } from '../../session';
 import { LEFT_SESSION_TEXT } from './LeftSessionNotice';
-import { HomeScreen } from './screens';
+import { HomeScreen } from './HomeScreen';
 
 const Stack = createNativeStackNavigator();
 const Stub = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;

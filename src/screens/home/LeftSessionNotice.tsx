@@ -1,12 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { StimulationProgram } from '../../account';
 import { startDetached } from '../../account/detached';
 import { Button, Colors, roboto } from '../../app/kit';
-import type { AppState } from '../../app/store';
+import { useAppSelector } from '../../app/storeHooks';
 import { loadSession } from '../../session';
 
 export const LEFT_SESSION_TEXT =
@@ -17,12 +16,12 @@ export const LEFT_SESSION_TEXT =
 // crashed) or left its stimulation running: the headset may still stimulate, and the session's screen can
 // take it up. Read again each time home is shown.
 export function LeftSessionNotice({ onOpen }: { onOpen: (programme: StimulationProgram) => void }) {
-  const stimulations = useSelector((state: AppState) => state.stimulations.stimulations);
+  const stimulations = useAppSelector((state) => state.stimulations.stimulations);
   const [key, setKey] = useState<string | null>(null);
   // Read again when home is shown and when the selection goes (a closing session screen removes its record
   // first, so a read queued after that sees it gone).
   const focused = useIsFocused();
-  const selected = useSelector((state: AppState) => state.stimulations.selected);
+  const selected = useAppSelector((state) => state.stimulations.selected);
   useEffect(() => {
     if (!focused) return undefined;
     let current = true;

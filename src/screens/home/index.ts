@@ -1,1 +1,1 @@
-export { HomeScreen } from './screens';
+export { HomeScreen } from './HomeScreen';

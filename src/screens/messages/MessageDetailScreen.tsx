@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
 import { changeNotification } from '../../messages';
 import { wallClockDateText } from './dateText';
 import { MESSAGE_GONE_TEXT, openedMessage } from './messageRules';
@@ -15,8 +15,8 @@ type Props = NativeStackScreenProps<MainStackParamList, 'MessageDetailScreen'>;
 const selectNotifications = (state: AppState) => state.notifications.notifications;
 
 export function MessageDetailScreen({ route }: Props) {
-  const dispatch = useDispatch();
-  const notifications = useSelector(selectNotifications);
+  const dispatch = useAppDispatch();
+  const notifications = useAppSelector(selectNotifications);
   const notification = openedMessage(route.params, notifications);
   const id = route.params?.notification?.id ?? route.params?.id;
   // Until the marking has reloaded the list, a message looked up by its identifier may still be on its way.

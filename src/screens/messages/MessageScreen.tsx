@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { MESSAGE_DETAIL_SCREEN_NAME } from '../../app/routes';
 import type { AppState } from '../../app/store';
 import { Colors, roboto } from '../../app/kit';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
 import { loadNotifications, removeNotification, type NotificationRecord } from '../../messages';
 import { MessageListRoot, MessageRow } from './MessageRow';
 import { EMPTY_MESSAGES_TEXT, messageListView, UNREADABLE_MESSAGES_TEXT } from './messageRules';
@@ -28,8 +28,8 @@ function Centred({ icon, text }: { icon: 'mail' | 'alert-circle-outline'; text: 
 }
 
 export function MessageScreen({ navigation }: Props) {
-  const dispatch = useDispatch();
-  const notifications = useSelector(selectNotifications);
+  const dispatch = useAppDispatch();
+  const notifications = useAppSelector(selectNotifications);
   const [readFailed, setReadFailed] = useState(false);
 
   // The list is read again on opening, so a stored list that cannot be read is told, not shown as empty.

@@ -1,1 +1,3 @@
-export { MessageDetailScreen, MessageScreen } from './screens';
+export { MessageDetailScreen } from './MessageDetailScreen';
+export { MessageScreen } from './MessageScreen';
+export { dateText, wallClockDateText } from './dateText';

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { updateCrowdScience } from '../../account';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { useCrowdScience } from '../../records';
 import { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
 import { ProfileForm } from './ProfileForm';
 import { CROWDSCIENCE_TITLE, FILL_IN_ALL_FIELDS, profileSave } from './researchRules';
 import { showAlert } from '../../app/alert';
-import { useSingleFlight } from './useSingleFlight';
 
 const selectProfile = (state: AppState) => state.user.user?.info?.crowdscience;
 
@@ -20,8 +20,8 @@ const failureText = (failure: unknown) =>
     : String(failure);
 
 export function CrowdScienceScreen() {
-  const dispatch = useDispatch();
-  const stored = useSelector(selectProfile);
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector(selectProfile);
   const form = useCrowdScience(stored);
   const [joinBox, setJoinBox] = useState(form.join);
   const { busy, run } = useSingleFlight();

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { LinkText } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppSelector } from '../../app/storeHooks';
 import { CheckItem } from './CheckItem';
 
 const selectSubscribeLink = (state: AppState) => state.settings.settings.externalLink.crowdscienceSubscribe;
@@ -17,7 +17,7 @@ export function CrowdScienceSignUpRow({
   onChange: (checked: boolean) => void;
   enabled?: boolean;
 }) {
-  const link = useSelector(selectSubscribeLink);
+  const link = useAppSelector(selectSubscribeLink);
   return (
     <CheckItem
       text="Sign me up for "

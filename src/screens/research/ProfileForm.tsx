@@ -1,10 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { AppState } from '../../app/store';
 import { Colors, roboto } from '../../app/kit';
+import { useAppSelector } from '../../app/storeHooks';
 import { birthYearOptions, type useCrowdScience } from '../../records';
 import { CheckItem } from './CheckItem';
 import { chosenOption } from './researchRules';
@@ -65,7 +65,7 @@ export function ProfileForm({
   loading?: boolean;
   currentYear?: number;
 }) {
-  const lists = useSelector(selectCrowdScienceLists);
+  const lists = useAppSelector(selectCrowdScienceLists);
   const enabled = !loading;
   return (
     <View style={styles.form}>

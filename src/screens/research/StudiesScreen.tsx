@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { STUDY_DETAIL_SCREEN_NAME } from '../../app/routes';
 import type { AppState } from '../../app/store';
+import { useAppSelector } from '../../app/storeHooks';
 import { NO_STUDIES_TEXT } from './researchRules';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'StudiesScreen'>;
@@ -14,7 +14,7 @@ type Props = NativeStackScreenProps<MainStackParamList, 'StudiesScreen'>;
 const selectStudies = (state: AppState) => state.settings.settings.studies;
 
 export function StudiesScreen({ navigation }: Props) {
-  const studies = useSelector(selectStudies);
+  const studies = useAppSelector(selectStudies);
   if (!Array.isArray(studies) || studies.length === 0) {
     return (
       <View style={styles.centred}>

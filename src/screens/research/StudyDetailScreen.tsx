@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { signOutStudy, signUpStudy } from '../../account';
 import { Colors, LinkText, roboto } from '../../app/kit';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { CROWDSCIENCE_SCREEN_NAME } from '../../app/routes';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { platform } from '../../platform';
-import { dateText } from '../messages/dateText';
+import { dateText } from '../messages';
 import { CheckItem } from './CheckItem';
-import { useSingleFlight } from './useSingleFlight';
 import type { Study } from '../../account';
 import { initialStudyCheck, openedStudy, STUDY_GONE_TEXT, studyDetailView } from './researchRules';
 
@@ -21,7 +21,7 @@ const selectProfile = (state: AppState) => state.user.user?.info?.crowdscience;
 const selectStudies = (state: AppState) => state.settings.settings.studies;
 
 export function StudyDetailScreen({ navigation, route }: Props) {
-  const studies = useSelector(selectStudies);
+  const studies = useAppSelector(selectStudies);
   const study = openedStudy(route.params, studies);
   if (!study)
     return (
@@ -33,8 +33,8 @@ export function StudyDetailScreen({ navigation, route }: Props) {
 }
 
 function StudyDetail({ study, openProfile }: { study: Study; openProfile: () => void }) {
-  const dispatch = useDispatch();
-  const profile = useSelector(selectProfile);
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector(selectProfile);
   const [checked, setChecked] = useState(() => initialStudyCheck(study.id, profile));
   const { busy, run } = useSingleFlight();
 

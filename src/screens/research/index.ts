@@ -1,4 +1,6 @@
-export { CrowdScienceScreen, StudiesScreen, StudyDetailScreen } from './screens';
 export { CheckItem, type CheckItemProps } from './CheckItem';
+export { CrowdScienceScreen } from './CrowdScienceScreen';
 export { CrowdScienceSignUpRow } from './CrowdScienceSignUpRow';
 export { ProfileForm, type CrowdScienceFormState } from './ProfileForm';
+export { StudiesScreen } from './StudiesScreen';
+export { StudyDetailScreen } from './StudyDetailScreen';

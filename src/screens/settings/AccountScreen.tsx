@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import {
   changeEmail,
@@ -11,11 +10,12 @@ import {
   NAME_MAX_LENGTH,
   PASSWORD_MAX_LENGTH,
 } from '../../account';
+import type { Check } from '../../app/accountChecks';
 import { showAlert } from '../../app/alert';
+import { failureMessage } from '../../app/failureMessage';
 import { Button, Colors, roboto, TextInput } from '../../app/kit';
 import type { AppState } from '../../app/store';
-import { failureMessage } from '../welcome/failureMessage';
-import type { Check } from '../welcome/accountChecks';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
 import {
   ACCOUNT_DELETED,
   ACCOUNT_TITLE,
@@ -69,8 +69,8 @@ function useOperation() {
 
 // The signed-in user's name, e-mail address and password, and the deletion of the account.
 export function AccountScreen() {
-  const dispatch = useDispatch();
-  const user = useSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
   const profile = user?.info?.crowdscience;
   const [firstName, setFirstName] = useState(profile?.firstName ?? '');
   const [lastName, setLastName] = useState(profile?.lastName ?? '');

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import type { Dispatch, UserInfo } from '../../account';
 import { Colors, SubHeader } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { platform } from '../../platform';
 import { AcceptanceBlock } from './AcceptanceBlock';
 
@@ -23,25 +24,21 @@ type Props = {
 
 // The terms and the disclaimer: a document, and while the profile records no acceptance, the block to accept it.
 export function OnboardingDocument({ subHeader, fromSettings, accepted, acceptLabel, accept, children }: Props) {
-  const dispatch = useDispatch();
-  const user = useSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
   const info = user?.info;
   const showBlock = !!user && (!info || !accepted(info));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run, isRunning } = useSingleFlight();
   // One recording at a time; a refused write leaves the profile and the block as they were, to press again.
   const onContinue = async () => {
-    if (!user?.info || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await accept(dispatch);
-    } catch (failure) {
-      platform.log.log(`Recording the acceptance failed: ${String(failure)}`);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    if (!user?.info || isRunning()) return;
+    await run(async () => {
+      try {
+        await accept(dispatch);
+      } catch (failure) {
+        platform.log.log(`Recording the acceptance failed: ${String(failure)}`);
+      }
+    });
   };
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -2,7 +2,6 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { logout } from '../../account';
 import { showAlert } from '../../app/alert';
@@ -10,6 +9,7 @@ import { useGlobalState } from '../../app/globalState';
 import { Colors, roboto } from '../../app/kit';
 import { INNER_SETTINGS_SCREEN, SETTINGS_SCREEN } from '../../app/routes';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
 import { platform } from '../../platform';
 import { SIGN_OUT_QUESTION, SIGN_OUT_TITLE } from './accountRules';
 import { settingsSections, type SettingsItem } from './settingsSections';
@@ -54,12 +54,12 @@ function Row({ item, onPress }: { item: SettingsItem; onPress: () => void }) {
 }
 
 export function SettingsScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const [, merge] = useGlobalState();
-  const user = useSelector(selectUser);
-  const unread = useSelector(selectUnread);
-  const links = useSelector(selectLinks);
+  const user = useAppSelector(selectUser);
+  const unread = useAppSelector(selectUnread);
+  const links = useAppSelector(selectLinks);
   const sections = useMemo(() => settingsSections(user, unread, links, platform.device), [user, unread, links]);
   // Coming back by any way (the arrow, the browser's back button) colours the margins for this screen.
   useFocusEffect(useCallback(() => merge({ currentScreen: SETTINGS_SCREEN }), [merge]));

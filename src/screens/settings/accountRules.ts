@@ -1,5 +1,5 @@
 import { isAcceptablePassword, trimEmail, validEmail } from '../../account';
-import { NOT_AN_EMAIL, PASSWORD_RULE, PASSWORDS_DIFFER, PROVIDE_NAMES, type Check } from '../welcome/accountChecks';
+import { NOT_AN_EMAIL, PASSWORD_RULE, PASSWORDS_DIFFER, PROVIDE_NAMES, type Check } from '../../app/accountChecks';
 
 export const ACCOUNT_TITLE = 'My account';
 export { PASSWORD_RULE };

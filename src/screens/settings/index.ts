@@ -2,4 +2,4 @@ export { AccountScreen } from './AccountScreen';
 export { DisclaimerScreen } from './DisclaimerScreen';
 export { SettingsScreen } from './SettingsScreen';
 export { TERMS_SCREEN_TITLE, TermsScreen } from './TermsScreen';
-export { TroubleShootScreen } from './screens';
+export { TroubleShootScreen } from '../troubleshoot';

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { updateSetupCompleted } from '../../account';
 import { Button, Colors, LinkText } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/storeHooks';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { platform } from '../../platform';
-import { useSingleFlight } from '../research/useSingleFlight';
 import { useSetupExit } from './setupContext';
 import { finishSetupSteps, introductionButtons, nextStep, stepLine, Steps, type Step } from './setupFlow';
 import type { SetupStackParamList } from './setupNavigationTypes';
@@ -54,7 +54,7 @@ function PageText({ content }: { content: PageContent }) {
 }
 
 function Introduction({ navigation, route }: Props) {
-  const user = useSelector(selectUser);
+  const user = useAppSelector(selectUser);
   const { openTabs } = useSetupExit();
   const forward = useForward(navigation, Steps.HEADSET_INTRODUCTION);
   const fromSettings = route.params?.settings === true;
@@ -97,9 +97,9 @@ function NumberedStep({ navigation, route }: Props) {
 }
 
 function Precautions({ route }: Props) {
-  const dispatch = useDispatch();
-  const user = useSelector(selectUser);
-  const links = useSelector(selectLinks);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const links = useAppSelector(selectLinks);
   const { openTabs } = useSetupExit();
   const { busy, run } = useSingleFlight();
 

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Colors, roboto } from '../../app/kit';
+import { ModalHeader } from '../../app/ModalHeader';
 import { platform } from '../../platform';
-import { ModalHeader } from './dialogs/ModalHeader';
 
 export const SESSION_FAILURE_TEXT =
   'The session could not go on: something went wrong in the app. If a stimulation was running, the app ends it ' +

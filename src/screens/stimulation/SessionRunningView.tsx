@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/storeHooks';
 import { headsetShowLostConnection, headsetShowResistanceError, headsetShowTroubleShoot } from '../../session';
 import { PopupText, SessionPopup } from './dialogs/SessionPopup';
 import { StatusBanner } from './dialogs/StatusBanner';
@@ -25,6 +26,7 @@ import { CurrentSlider } from './status/CurrentSlider';
 import { HeadsetStatus } from './status/HeadsetStatus';
 import { PlayPauseButton } from './status/PlayPauseButton';
 import { ProgressCircle } from './status/ProgressCircle';
+import { BATTERY_DIALOG_CLOSED, nextBatteryDialog, pausesAfterBatteryDialog, runningDialogs } from './runningDialogs';
 import { remainingTimeText } from './status/statusRules';
 import {
   bannerText,
@@ -49,7 +51,7 @@ export interface SessionRunningViewProps {
 
 // The remaining time, and for screen readers the minutes left, told once a minute rather than every second.
 function RemainingTime() {
-  const remaining = useSelector((state: AppState) => state.headset.remainingTime);
+  const remaining = useAppSelector((state) => state.headset.remainingTime);
   const minutesLeft = Math.max(0, Math.ceil(remaining / 60));
   return (
     <>
@@ -67,8 +69,8 @@ function RemainingTime() {
 }
 
 function Ring() {
-  const progress = useSelector((state: AppState) => state.headset.progress);
-  const color = useSelector((state: AppState) => state.stimulations.selected?.color);
+  const progress = useAppSelector((state) => state.headset.progress);
+  const color = useAppSelector((state) => state.stimulations.selected?.color);
   return (
     <ProgressCircle color={color} radius={120} progress={progress}>
       <RemainingTime />
@@ -79,8 +81,8 @@ function Ring() {
 // The share of the current reached while the contact is measured, worked out as the reading comes in. It
 // depends on the reading's state and current only, so a reading that changes neither redraws nothing.
 function useContactPercentage(): number {
-  const { state, current, resistanceError, selectedCurrent } = useSelector(
-    (app: AppState) => ({
+  const { state, current, resistanceError, selectedCurrent } = useAppSelector(
+    (app) => ({
       state: app.headset.headset.state,
       current: app.headset.headset.current,
       resistanceError: app.headset.session.resistanceError,
@@ -115,11 +117,11 @@ const selectView = ({ headset }: AppState) => ({
 // The ring, the status line and the controls of a session under way, the banner, and the dialogs of its problems.
 export const SessionRunningView = memo(function SessionRunningView(props: SessionRunningViewProps) {
   const { pausingSession, handleResumePause, scanAndConnect, handleOnHideLostConnectionPopup, endSession } = props;
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   // The controller's member takes a close-after flag: a press must not hand it the press event.
   const pauseOrResume = useCallback(() => handleResumePause(), [handleResumePause]);
-  const slice = useSelector(selectView, shallowEqual);
+  const slice = useAppSelector(selectView, shallowEqual);
   const percentage = useContactPercentage();
   const testing = !slice.testFinished;
   const disabled = controlsDisabled({
@@ -131,14 +133,17 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   });
   const banner = bannerText({ testing, pausingSession, percentage, current: slice.current });
 
-  // The battery dialog follows the slice's flag; its button clears it, and its hiding ends the session.
-  const [batteryShown, setBatteryShown] = useState(false);
+  // The battery dialog follows the slice's flag; its button closes it, and its hiding ends the session.
+  const [battery, setBattery] = useState(BATTERY_DIALOG_CLOSED);
   const [batteryEnded, setBatteryEnded] = useState(false);
-  const [unsustainableSeen, setUnsustainableSeen] = useState(false);
-  if (unsustainableSeen !== slice.unsustainableBattery) {
-    setUnsustainableSeen(slice.unsustainableBattery);
-    setBatteryShown(slice.unsustainableBattery);
-  }
+  const followed = nextBatteryDialog(battery, { kind: 'flag', unsustainable: slice.unsustainableBattery });
+  if (followed !== battery) setBattery(followed);
+  const dialogs = runningDialogs({
+    batteryShown: followed.shown,
+    lostConnection: slice.lostConnection,
+    resuming: slice.resuming,
+    resistanceError: slice.resistanceError,
+  });
   const latestEnd = useRef(endSession);
   useEffect(() => {
     latestEnd.current = endSession;
@@ -146,10 +151,8 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
   useEffect(() => {
     if (batteryEnded) latestEnd.current();
   }, [batteryEnded]);
-  // Only ever a pause: a session already paused (a contact error at the same time) must not be resumed on a
-  // battery that cannot sustain it.
   const onBatteryHidden = () => {
-    if (!store.getState().headset.session.paused) handleResumePause();
+    if (pausesAfterBatteryDialog(store.getState().headset.session.paused)) handleResumePause();
     headsetShowLostConnection(false, dispatch);
     headsetShowResistanceError(false, dispatch);
     setBatteryEnded(true);
@@ -180,16 +183,16 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
       {banner !== null && <StatusBanner text={banner} />}
 
       <SessionPopup
-        visible={batteryShown}
+        visible={dialogs.battery}
         type={Type.BATTERY}
         title={batteryTitle}
         text={batteryText}
         firstButtonText={batteryOk}
-        handleFirst={() => setBatteryShown(false)}
+        handleFirst={() => setBattery((dialog) => nextBatteryDialog(dialog, { kind: 'pressed' }))}
         onHideModalCompleted={onBatteryHidden}
       />
       <SessionPopup
-        visible={slice.lostConnection && !slice.resuming}
+        visible={dialogs.lostConnection}
         type={Type.BLUETOOTH}
         title={bluetoothTitle}
         text={
@@ -213,8 +216,7 @@ export const SessionRunningView = memo(function SessionRunningView(props: Sessio
         onHideModalCompleted={handleOnHideLostConnectionPopup}
       />
       <SessionPopup
-        // The battery dialog comes first: TRY AGAIN must not resume on a battery that cannot sustain the session.
-        visible={slice.resistanceError && !batteryShown}
+        visible={dialogs.contact}
         type={Type.CONTACT}
         title={contactTitle}
         text={

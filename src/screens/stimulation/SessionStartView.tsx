@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Electrodes } from '../../../assets/images/electrodes/Electrodes';
 import { startDetached } from '../../account/detached';
 import { Button, Colors, roboto } from '../../app/kit';
 import type { AppState } from '../../app/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/storeHooks';
 import { platform } from '../../platform';
 import { ConnectHeadset, useScanAfterChoice } from '../connect';
 import { headsetSaveBeforeCrowdScience } from '../../records';
@@ -57,18 +57,18 @@ const logFailure = (what: string) => (error: unknown) => platform.log.log(`${wha
 export function SessionStartView(props: SessionStartViewProps) {
   const { startingSession, startHeadset, shouldUpgradeHeadset, shouldRechargeHeadset, update, scanAndConnect, dose } =
     props;
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
-  const crowdscience = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
-  const ratingAsked = useSelector((state: AppState) => state.headset.issue.crowdscience);
-  const selected = useSelector((state: AppState) => state.stimulations.selected);
-  const connectedAndReady = useSelector((state: AppState) => state.headset.connectedAndReady);
-  const version = useSelector((state: AppState) => state.headset.device.version);
-  const beforeRating = useSelector((state: AppState) => state.headset.beforeCrowdscience);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const crowdscience = useAppSelector((state) => state.user.user?.info?.crowdscience);
+  const ratingAsked = useAppSelector((state) => state.headset.issue.crowdscience);
+  const selected = useAppSelector((state) => state.stimulations.selected);
+  const connectedAndReady = useAppSelector((state) => state.headset.connectedAndReady);
+  const version = useAppSelector((state) => state.headset.device.version);
+  const beforeRating = useAppSelector((state) => state.headset.beforeCrowdscience);
   // Redrawn with every reading, so the battery answer is always the latest.
-  useSelector((state: AppState) => state.headset.headset.batteryVoltage);
+  useAppSelector((state) => state.headset.headset.batteryVoltage);
 
-  const searching = useSelector((state: AppState) => state.headset.searchingHeadset);
+  const searching = useAppSelector((state) => state.headset.searchingHeadset);
   const scanForChosen = useCallback(
     () => startDetached(async () => scanAndConnect?.(), 'Looking for the chosen headset'),
     [scanAndConnect],

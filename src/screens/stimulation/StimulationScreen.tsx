@@ -3,19 +3,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
 import { selectStimulation, unSelectStimulation, userReviewsApp } from '../../account';
 import { startDetached } from '../../account/detached';
 import { showAlert } from '../../app/alert';
 import { Colors } from '../../app/kit';
+import { ModalHeader } from '../../app/ModalHeader';
 import type { MainStackParamList } from '../../app/navigationTypes';
 import { FIRMWARE_SCREEN_NAME, STIMULATION_SCREEN } from '../../app/routes';
-import type { AppState } from '../../app/store';
+import type { AppState, AppStore } from '../../app/store';
+import { useAppSelector, useAppStore } from '../../app/storeHooks';
 import { showSessionNotice } from '../../messages';
 import { platform } from '../../platform';
 import { leavesStimulationRunning, SESSION_RECORD_TEXT, useHeadsetOrFailure, type UseHeadset } from '../../session';
-import { ModalHeader } from './dialogs/ModalHeader';
 import { SessionPopup } from './dialogs/SessionPopup';
 import {
   endSessionCancel,
@@ -47,15 +47,14 @@ async function askForReview(store: { getState(): AppState; dispatch: AppStore['d
   await platform.review.requestReview();
   userReviewsApp(store.dispatch);
 }
-type AppStore = ReturnType<typeof useStore<AppState>>;
 
 // One session with the selected programme: the start, running and reflection views by phase, and their dialogs.
 // A failure under it leaves a message and a way out; the session's controller lives above it, so that a session
 // under way is ended, its headset ramped down and watched until it has stopped.
 export function StimulationScreen(props: Props) {
   const { navigation } = props;
-  const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
-  const store = useStore<AppState>();
+  const title = useAppSelector((state) => state.stimulations.selected?.title ?? '');
+  const store = useAppStore();
   // The screen's own closes (the cross before a session, the end of the reflection, UPDATE, the failure view's
   // CLOSE) are let through; every other removal (the system back action) goes by the back rule below.
   const closing = useRef(false);
@@ -87,8 +86,8 @@ export function StimulationScreen(props: Props) {
 
   // The system back action (the browser's Back, Android's back key) runs the phase's close action, and never
   // lets go of a headset delivering current.
-  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
-  const headsetCurrent = useSelector((state: AppState) => state.headset.headset.current);
+  const headsetState = useAppSelector((state) => state.headset.headset.state);
+  const headsetCurrent = useAppSelector((state) => state.headset.headset.current);
   const back = backAction({
     view: viewOfPhase(controller?.screen ?? '').view,
     foundOffered: controller?.showPreviousRunningStimulationPopup ?? false,
@@ -134,12 +133,12 @@ function SessionScreen({
 }: Props & { controller: UseHeadset | null; failure?: unknown; close: () => void }) {
   // A controller that could not be made fails this view, and the failure view shows instead.
   if (failure !== undefined) throw failure;
-  const title = useSelector((state: AppState) => state.stimulations.selected?.title ?? '');
-  const programmeKey = useSelector((state: AppState) => state.stimulations.selected?.key);
-  const completed = useSelector((state: AppState) => state.headset.session.completed);
-  const lostConnection = useSelector((state: AppState) => state.headset.issue.lostConnection);
-  const resistanceError = useSelector((state: AppState) => state.headset.issue.resistanceError);
-  const unsustainableBattery = useSelector((state: AppState) => state.headset.unsustainableBattery);
+  const title = useAppSelector((state) => state.stimulations.selected?.title ?? '');
+  const programmeKey = useAppSelector((state) => state.stimulations.selected?.key);
+  const completed = useAppSelector((state) => state.headset.session.completed);
+  const lostConnection = useAppSelector((state) => state.headset.issue.lostConnection);
+  const resistanceError = useAppSelector((state) => state.headset.issue.resistanceError);
+  const unsustainableBattery = useAppSelector((state) => state.headset.unsustainableBattery);
   // What went wrong during this visit, told in the summary after SUBMIT.
   const [problems, setProblems] = useState<readonly SessionProblem[]>([]);
   const raised = nextProblems(problems, { resistanceError, lostConnection, unsustainableBattery });

@@ -1,16 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { Colors, roboto } from '../../app/kit';
-import type { AppState } from '../../app/store';
+import { useAppSelector } from '../../app/storeHooks';
 import { unreachableEndedText } from './stimulationRules';
 
 // Over the reflection of a session ended while its headset was out of reach and last seen delivering current.
 // It goes once the headset is back and seen stopping.
 export function UnreachableNotice() {
-  const connectedAndReady = useSelector((state: AppState) => state.headset.connectedAndReady);
-  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
-  const current = useSelector((state: AppState) => state.headset.headset.current);
+  const connectedAndReady = useAppSelector((state) => state.headset.connectedAndReady);
+  const headsetState = useAppSelector((state) => state.headset.headset.state);
+  const current = useAppSelector((state) => state.headset.headset.current);
   const text = unreachableEndedText({ connectedAndReady, state: headsetState, current });
   if (text === null) return null;
   return (

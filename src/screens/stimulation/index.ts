@@ -1,1 +1,1 @@
-export { StimulationScreen } from './screens';
+export { StimulationScreen } from './StimulationScreen';

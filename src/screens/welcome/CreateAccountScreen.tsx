@@ -1,15 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, signUp } from '../../account';
+import { createAccountCheck, PASSWORD_RULE, SIGN_UP_TITLE, signUpFailureText } from '../../app/accountChecks';
 import { showAlert } from '../../app/alert';
 import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
+import { useAppDispatch } from '../../app/storeHooks';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { useCrowdScience } from '../../records';
 import { CrowdScienceSignUpRow, ProfileForm } from '../research';
-import { createAccountCheck, PASSWORD_RULE, SIGN_UP_TITLE, signUpFailureText } from './accountChecks';
 import { AccountPage } from './AccountPage';
 import { useCheckBox, useProfile } from './formHooks';
 
@@ -19,16 +20,15 @@ type Props = NativeStackScreenProps<WelcomeStackParamList, 'CreateAccountScreen'
 const trimmed = (set: (text: string) => void) => (text: string) => set(text.trim());
 
 export function CreateAccountScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const profile = useProfile();
   const [confirmation, setConfirmation] = useState<string>();
   const [crowdScienceBox, setCrowdScienceBox] = useCheckBox(false);
   const answers = useCrowdScience();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run, isRunning } = useSingleFlight();
 
   const goBack = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (route.params?.settings) route.params.backToSettings?.();
     navigation.goBack();
   };
@@ -39,7 +39,7 @@ export function CreateAccountScreen({ navigation, route }: Props) {
   };
 
   const create = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const check = createAccountCheck({
       firstName: profile.firstName,
       lastName: profile.lastName,
@@ -53,16 +53,13 @@ export function CreateAccountScreen({ navigation, route }: Props) {
       if (check.kind === 'alert') showAlert(check.alert.title, check.alert.text);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await signUp(check.request, dispatch);
-    } catch (failure) {
-      showAlert(SIGN_UP_TITLE, signUpFailureText(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      try {
+        await signUp(check.request, dispatch);
+      } catch (failure) {
+        showAlert(SIGN_UP_TITLE, signUpFailureText(failure));
+      }
+    });
   };
 
   return (

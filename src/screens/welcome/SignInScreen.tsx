@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { EMAIL_MAX_LENGTH, login, PASSWORD_MAX_LENGTH, reset, trimEmail } from '../../account';
 import { showAlert } from '../../app/alert';
+import { failureMessage } from '../../app/failureMessage';
 import { ArrowButton, Colors, Header, roboto, SubHeader, TextInput } from '../../app/kit';
 import type { WelcomeStackParamList } from '../../app/navigationTypes';
 import {
@@ -14,20 +14,20 @@ import {
   signInDisabledReason,
   signInFailureAlert,
   signInSubmitDisabled,
-} from './accountChecks';
+} from '../../app/accountChecks';
+import { useAppDispatch } from '../../app/storeHooks';
+import { useSingleFlight } from '../../app/useSingleFlight';
 import { AccountPage } from './AccountPage';
-import { failureMessage } from './failureMessage';
 
 type Props = NativeStackScreenProps<WelcomeStackParamList, 'SignInScreen'>;
 
 export function SignInScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
   const [submitDisabled, setSubmitDisabled] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // Two presses in one frame both see the old busy flag; this does not.
-  const running = useRef(false);
+  // Two presses in one frame both see the old busy flag; the guard does not.
+  const { busy, run, isRunning } = useSingleFlight();
 
   const changeEmail = (text: string) => {
     const trimmed = trimEmail(text);
@@ -45,43 +45,39 @@ export function SignInScreen({ navigation, route }: Props) {
   };
 
   const signIn = async () => {
-    if (running.current || submitDisabled) return;
+    if (isRunning() || submitDisabled) return;
     const check = signInCheck(email, password);
     if (check.kind === 'nothing') return;
     if (check.kind === 'alert') return showAlert(check.alert.title, check.alert.text);
-    running.current = true;
-    setSubmitDisabled(true);
-    setBusy(true);
-    try {
-      await login(check.request.email, check.request.password, dispatch);
-    } catch (failure) {
-      const alert = signInFailureAlert(failure);
-      if (alert) showAlert(alert.title, alert.text, alert.okButton ? [{ text: 'Ok' }] : undefined);
-    } finally {
-      running.current = false;
-      setSubmitDisabled(false);
-      setBusy(false);
-    }
+    await run(async () => {
+      setSubmitDisabled(true);
+      try {
+        await login(check.request.email, check.request.password, dispatch);
+      } catch (failure) {
+        const alert = signInFailureAlert(failure);
+        if (alert) showAlert(alert.title, alert.text, alert.okButton ? [{ text: 'Ok' }] : undefined);
+      } finally {
+        setSubmitDisabled(false);
+      }
+    });
   };
 
   // The sign-in button stays disabled afterwards until the e-mail or password is edited.
   const forgotPassword = async () => {
-    const check = resetCheck(email, running.current);
+    const check = resetCheck(email, isRunning());
     if (check.kind === 'nothing') return;
     if (check.kind === 'alert') return showAlert(check.alert.title, check.alert.text);
-    running.current = true;
-    setSubmitDisabled(true);
-    setBusy(true);
-    try {
-      const confirmation = await reset(check.request.email);
-      setBusy(false);
-      showAlert(EMAIL_RESET_TITLE, confirmation);
-    } catch (failure) {
-      setBusy(false);
-      showAlert(EMAIL_RESET_TITLE, failureMessage(failure));
-    } finally {
-      running.current = false;
-    }
+    let answer = '';
+    await run(async () => {
+      setSubmitDisabled(true);
+      try {
+        answer = await reset(check.request.email);
+      } catch (failure) {
+        answer = failureMessage(failure);
+      }
+    });
+    // Shown once the request has ended and the fields are editable again.
+    showAlert(EMAIL_RESET_TITLE, answer);
   };
 
   // Why the arrow cannot be pressed, beside it; none while busy or after a reset request (the fields are fine).

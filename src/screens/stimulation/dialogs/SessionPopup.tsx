@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import {
   BtWarning,
@@ -11,9 +10,10 @@ import {
 } from '../../../../assets/images/popup/PopupPictures';
 import { DialogCard, DialogLayer, DialogText } from '../../../app/DialogCard';
 import { Button, Colors } from '../../../app/kit';
+import { useAppSelector } from '../../../app/storeHooks';
 import { useWebDialog } from '../../../app/webDialog';
 import type { AppState } from '../../../app/store';
-import { TroubleshootGuide } from '../troubleshoot';
+import { TroubleshootGuide } from '../../troubleshoot';
 import { escapeChoice, shownButton } from './popupRules';
 import { Type } from './texts';
 
@@ -48,7 +48,7 @@ const selectTroubleshoot = (state: AppState) => state.headset.issue.troubleshoot
 // notifications wait.
 export function SessionPopup(props: SessionPopupProps) {
   const { visible, type, title, text, okButtonLoading = false, onShowModal, onHideModalCompleted } = props;
-  const troubleshooting = useSelector(selectTroubleshoot);
+  const troubleshooting = useAppSelector(selectTroubleshoot);
   const notify = useRef({ onShowModal, onHideModalCompleted, troubleshooting });
   useEffect(() => {
     notify.current = { onShowModal, onHideModalCompleted, troubleshooting };

@@ -5,7 +5,7 @@ import { USER_SET } from '../../../account';
 import { getUsageDatabase, sessionPath } from '../../../account/cloudLayout';
 import { startLocalCloud } from '../../../account/testing/fixtures';
 import { USER_TOKEN_KEY } from '../../../account/userToken';
-import { createAppStore } from '../../../app';
+import { createAppStore } from '../../../app/store';
 import { resetPlatform } from '../../../platform';
 import { startSession } from '../../../records';
 import { CrowdScienceType, headsetShowCrowdScience, HeadsetActionType } from '../../../session';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
-import type { AppState } from '../../../app';
 import { Button, Colors, roboto } from '../../../app/kit';
+import { useAppDispatch, useAppStore } from '../../../app/storeHooks';
 import { headsetSaveBeforeCrowdScience } from '../../../records';
 import { CrowdScienceType, headsetDoNotSaveCrowdScience, headsetSaveCrowdScience } from '../../../session';
 import { HappyFace, SadFace } from './MoodFaces';
@@ -20,8 +19,8 @@ export interface CrowdScienceRatingProps {
 
 // The mood rating before or after a session; its owner shows it while the slice asks for it.
 export function CrowdScienceRating({ type }: CrowdScienceRatingProps) {
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [values, setValues] = useState<Partial<Record<MoodField, number>>>({});
   const moved = Object.keys(values).length > 0;
 

@@ -5,7 +5,7 @@ import { selectStimulation, setSettings, settingsData, stimulationTypeData, USER
 import { getUsageDatabase, sessionPath } from '../../../account/cloudLayout';
 import { startLocalCloud } from '../../../account/testing/fixtures';
 import { USER_TOKEN_KEY } from '../../../account/userToken';
-import { createAppStore } from '../../../app';
+import { createAppStore } from '../../../app/store';
 import { platform, readReviewReports, resetPlatform } from '../../../platform';
 import { generateUserReview, startSession } from '../../../records';
 import { headsetRemainingTime, headsetSessionFailured, headsetUpdated, HeadsetActionType } from '../../../session';

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../../app';
 import { Button, Colors, roboto, TextInput } from '../../../app/kit';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../app/storeHooks';
 import { CrowdScienceType, headsetShowCrowdScience } from '../../../session';
 import { StatusBanner } from '../dialogs/StatusBanner';
 import { CrowdScienceRating } from './CrowdScienceRating';
@@ -39,13 +38,13 @@ export interface ReflectionViewProps {
 // The end of a session: stars, a comment, a copy for the team, the activity tags; or first the after-rating.
 // The screen shows the tag input dialog that the free-text tag opens (TagInputDialog, over the whole screen).
 export function ReflectionView({ handleRatingCompleted, problems = [] }: ReflectionViewProps) {
-  const dispatch = useDispatch();
-  const store = useStore<AppState>();
-  const completed = useSelector((state: AppState) => state.headset.session.completed);
-  const headsetState = useSelector((state: AppState) => state.headset.headset.state);
-  const current = useSelector((state: AppState) => state.headset.headset.current);
-  const askingMood = useSelector((state: AppState) => state.headset.issue.crowdscience);
-  const profile = useSelector((state: AppState) => state.user.user?.info?.crowdscience);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const completed = useAppSelector((state) => state.headset.session.completed);
+  const headsetState = useAppSelector((state) => state.headset.headset.state);
+  const current = useAppSelector((state) => state.headset.headset.current);
+  const askingMood = useAppSelector((state) => state.headset.issue.crowdscience);
+  const profile = useAppSelector((state) => state.user.user?.info?.crowdscience);
 
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState<string | undefined>(undefined);

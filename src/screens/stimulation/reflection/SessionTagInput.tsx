@@ -1,6 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
-
-import type { AppState } from '../../../app';
+import { useAppDispatch, useAppSelector } from '../../../app/storeHooks';
 import { headsetInputTag, headsetInputTagPopup } from '../../../session';
 import { PLACE_HOLDER, TOP_TEXT } from '../dialogs/texts';
 import { TagInputDialog } from './TagInputDialog';
@@ -8,8 +6,8 @@ import { TagInputDialog } from './TagInputDialog';
 // The session's own tag, asked for when the slice opens the dialog: the confirmed text goes to the slice,
 // which closes it; a dismissed dialog closes with no tag.
 export function SessionTagInput() {
-  const dispatch = useDispatch();
-  const visible = useSelector((state: AppState) => state.headset.tag.inputTag);
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((state) => state.headset.tag.inputTag);
   return (
     <TagInputDialog
       visible={visible}

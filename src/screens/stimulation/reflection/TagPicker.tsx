@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppState } from '../../../app';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../app/storeHooks';
 import { headsetInputTagPopup } from '../../../session';
 import { clearFreeText, confirmFreeText, FREE_TEXT_TYPE, toggleTag } from './reflectionRules';
 import { TagItem } from './TagItem';
@@ -15,9 +14,9 @@ export interface TagPickerProps {
 // The settings' activity tags as pills, in list order; the entry typed "Other" takes a free text through the
 // tag input dialog, whose confirmed text arrives in the slice's `tag.tag` as the dialog closes.
 export function TagPicker({ selected, onChange }: TagPickerProps) {
-  const dispatch = useDispatch();
-  const tags = useSelector((state: AppState) => state.settings.settings.stimulationTags);
-  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const tags = useAppSelector((state) => state.settings.settings.stimulationTags);
+  const store = useAppStore();
   const [label, setLabel] = useState<string>(FREE_TEXT_TYPE);
   const [freeTextTouched, setFreeTextTouched] = useState(false);
   const latest = useRef({ selected, label, onChange });

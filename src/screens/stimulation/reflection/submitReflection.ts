@@ -3,7 +3,7 @@
 // the session was and whether it was saved (closing the screen is the summary's DONE).
 import { userShowReviewsApp } from '../../../account';
 import { startDetached } from '../../../account/detached';
-import type { AppDispatch, AppState } from '../../../app';
+import type { AppDispatch, AppState } from '../../../app/store';
 import { platform, type TimerHandle } from '../../../platform';
 import { generateUserReview, headsetFinishSession, sendReview } from '../../../records';
 import { elapsedSeconds, reviewEligible } from './reflectionRules';

@@ -1,11 +1,10 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
 import { ElectricLarge, ElectricSmall } from '../../../../assets/images/slider/Electric';
 import { Colors, roboto } from '../../../app/kit';
-import type { AppState } from '../../../app/store';
+import { useAppSelector, useAppStore } from '../../../app/storeHooks';
 import { platform, type TimerHandle } from '../../../platform';
 import { sliderLabel, sliderRange, steppedPosition } from './statusRules';
 
@@ -20,12 +19,12 @@ export function CurrentSlider({
   disabled: boolean;
   sliderValueChanged: (current: number) => void;
 }) {
-  const store = useStore<AppState>();
-  const currentMin = useSelector((state: AppState) => state.headset.currentMin);
-  const currentMax = useSelector((state: AppState) => state.headset.currentMax);
-  const color = useSelector((state: AppState) => state.stimulations.selected?.color ?? Colors.action);
+  const store = useAppStore();
+  const currentMin = useAppSelector((state) => state.headset.currentMin);
+  const currentMax = useAppSelector((state) => state.headset.currentMax);
+  const color = useAppSelector((state) => state.stimulations.selected?.color ?? Colors.action);
   const range = sliderRange(currentMin, currentMax);
-  const selectedCurrent = useSelector((state: AppState) => state.headset.session.selectedCurrent);
+  const selectedCurrent = useAppSelector((state) => state.headset.session.selectedCurrent);
   const [position, setPosition] = useState(() => store.getState().headset.session.selectedCurrent);
   const [dragging, setDragging] = useState(false);
   const pending = useRef<TimerHandle | null>(null);

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { OhmSymbol, type OhmSymbolLevel } from '../../../../assets/images/resistance/OhmSymbol';
 import { BatterySymbol, BluetoothSymbol } from '../../../../assets/images/stimulation/StatusSymbols';
 import { Colors, LoadingDots, roboto } from '../../../app/kit';
 import type { AppState } from '../../../app/store';
+import { useAppSelector } from '../../../app/storeHooks';
 import { browserCannotReachHeadset } from '../../connect';
-import { getIcon, isCritical } from '../dialogs/battery';
-import { useTimer } from '../dialogs/useTimer';
+import { getIcon, isCritical } from './battery';
+import { useTimer } from './useTimer';
 import { batteryThresholds, nextBatteryLevel, ohmSymbolFor, statusLineOf } from './statusRules';
 
 const BATTERY_REFRESH_SECONDS = 5;
@@ -17,10 +17,10 @@ const selectLine = (state: AppState) => statusLineOf(state.headset);
 
 // The battery icon, refreshed at most once every 5 seconds, whose level never rises while it is shown.
 function BatteryIcon() {
-  const ready = useSelector((state: AppState) => state.headset.connectedAndReady);
-  const voltage = useSelector((state: AppState) => state.headset.headset.batteryVoltage);
-  const running = useSelector((state: AppState) => state.headset.session.running);
-  const battery = useSelector((state: AppState) => state.settings.settings.battery);
+  const ready = useAppSelector((state) => state.headset.connectedAndReady);
+  const voltage = useAppSelector((state) => state.headset.headset.batteryVoltage);
+  const running = useAppSelector((state) => state.headset.session.running);
+  const battery = useAppSelector((state) => state.settings.settings.battery);
   const [level, setLevel] = useState<number | null>(null);
   const [critical, setCritical] = useState(false);
   const [gateOpen, setGateOpen] = useState(true);
@@ -49,8 +49,8 @@ function BatteryIcon() {
 
 // The contact icon follows the resistance once a session has a current.
 function ContactIcon() {
-  const resistance = useSelector((state: AppState) => state.headset.headset.resistance);
-  const selectedCurrent = useSelector((state: AppState) => state.headset.session.selectedCurrent);
+  const resistance = useAppSelector((state) => state.headset.headset.resistance);
+  const selectedCurrent = useAppSelector((state) => state.headset.session.selectedCurrent);
   const [symbol, setSymbol] = useState<OhmSymbolLevel>(1);
   const [seen, setSeen] = useState<number | null>(null);
   if (seen !== resistance) {
@@ -62,7 +62,7 @@ function ContactIcon() {
 
 // "Headset:" and one line telling how far the app is with the headset.
 export function HeadsetStatus() {
-  const line = useSelector(selectLine);
+  const line = useAppSelector(selectLine);
   // A browser that cannot reach a headset at all says why beside its chooser's place, not here.
   const noBluetooth = browserCannotReachHeadset();
   return (

@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { PauseSymbol, PlaySymbol } from '../../../../assets/images/stimulation/StatusSymbols';
 import { Colors } from '../../../app/kit';
-import type { AppState } from '../../../app/store';
+import { useAppSelector } from '../../../app/storeHooks';
 
 // Play while the session is paused, pause otherwise.
 export function PlayPauseButton({ disabled, handlePress }: { disabled: boolean; handlePress: () => void }) {
-  const paused = useSelector((state: AppState) => state.headset.session.paused);
+  const paused = useAppSelector((state) => state.headset.session.paused);
   return (
     <Pressable
       role="button"

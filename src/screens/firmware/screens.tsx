@@ -1,1 +1,0 @@
-export { FirmwareScreen } from './FirmwareScreen';

@@ -1,2 +1,0 @@
-export { MessageDetailScreen } from './MessageDetailScreen';
-export { MessageScreen } from './MessageScreen';

@@ -1,3 +1,0 @@
-export { CrowdScienceScreen } from './CrowdScienceScreen';
-export { StudiesScreen } from './StudiesScreen';
-export { StudyDetailScreen } from './StudyDetailScreen';

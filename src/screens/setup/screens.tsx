@@ -1,2 +1,0 @@
-// Both assisted-setup routes show the same navigator; its route parameters tell onboarding from the settings.
-export { AssistedSetupNavigator } from './AssistedSetupNavigator';

@@ -1,1 +1,0 @@
-export { StimulationScreen } from './StimulationScreen';
