@@ -430,7 +430,8 @@ export function createSessionController(options: SessionControllerOptions): Sess
       }
       // Today's count decides what this session may run for: a programme longer than what is left runs for what
       // is left (the start view has said so), and none runs once nothing is left.
-      if (dose.view().status === 'loading') await dose.loaded;
+      // Read again now: another tab of the browser may have stimulated since the count was read.
+      await dose.refresh();
       if (disposed || held() !== headset) return;
       if (limitSession(0) === 0) {
         platform.log.log("startStimulation: today's stimulation limit is reached");
