@@ -2,6 +2,7 @@
 // is known, and in the account's usage subtree through the usage outbox, so another phone of the account sees it.
 import { dosePath, getUsageDatabase } from '../account/cloudLayout';
 import { platform, SERVER_TIME } from '../platform';
+import { sharedExclusive } from '../platform/keyValue/exclusive';
 import { loadSession } from '../account/localSessionRecord';
 import { bookFromCloud, mergeBooks, parseBook, type DoseBook } from './dailyDose';
 import { keepUsageWrites, pendingUsageWrites } from './usageLog';
@@ -17,13 +18,10 @@ const sentToCloud = (key: string) => !isEstimate(key) && !key.startsWith(LOCAL_P
 
 const log = (line: string) => platform.log.log(`Daily dose: ${line}`);
 
-// Every change of a stored book runs in this queue, one after another, so no count is lost to another.
-let queue: Promise<unknown> = Promise.resolve();
-const inOrder = <T>(work: () => Promise<T>): Promise<T> => {
-  const run = queue.then(work);
-  queue = run.catch(() => undefined);
-  return run;
-};
+// Every read and change of a stored book runs under this lock, one after another and across the browser's tabs
+// (which share the device store), so no count is lost to another and a read sees every change kept before it.
+const DOSE_LOCK = DOSE_KEY_PREFIX;
+const inOrder = <T>(work: () => Promise<T>): Promise<T> => sharedExclusive(DOSE_LOCK, work);
 
 // Signs on the phone that sessions ran here: a session record with time done, or usage writes not yet sent.
 async function sessionsRanHere(): Promise<boolean> {
@@ -39,16 +37,26 @@ export interface LocalDose {
 }
 
 export async function loadLocalDose(uid: string): Promise<LocalDose> {
+  // The signs first, the count after them: a book is kept before any session leaves signs (below), so a count
+  // missing after the signs were seen is lost, not another tab's still to come.
+  const ran = await sessionsRanHere();
   let text: string | null;
   try {
-    text = await platform.keyValue.getItem(doseKey(uid));
+    text = await inOrder(async () => {
+      const found = await platform.keyValue.getItem(doseKey(uid));
+      // A book is kept from the first look on, before a session of any tab leaves signs: a tab that sees the
+      // signs and no book knows the book was lost.
+      if (found === null && !ran)
+        await platform.keyValue.setItem(doseKey(uid), JSON.stringify({})).catch(() => undefined);
+      return found;
+    });
   } catch (error) {
     log(`reading the count failed: ${String(error)}`);
     return { book: {}, damaged: true };
   }
   const { book, damaged } = parseBook(text);
   if (damaged) log('the count kept on the phone is unreadable');
-  if (text === null && (await sessionsRanHere())) {
+  if (text === null && ran) {
     log('the count kept on the phone is missing, and sessions ran on this phone');
     return { book, damaged: true };
   }

@@ -69,6 +69,8 @@ export interface DoseGuard {
   view(): DoseView;
   // Resolves once the phone's own count is read (the cloud's may follow).
   readonly loaded: Promise<void>;
+  // Reads the phone's count again (another tab of the browser may have counted since), before an offer is made.
+  refresh(): Promise<void>;
   // What a session of a programme of `duration` seconds may run for in total: today's rest for a new session;
   // for this screen's session (or the session `key`, when adopted), the rest of its day without its own count.
   offer(duration: number, key?: string | null): DoseOffer | null;
@@ -224,8 +226,17 @@ export function createDoseGuard(store: DoseGuardStore, changed: () => void): Dos
     keep({ [own.key]: entry }, send);
   };
 
+  const refresh = async () => {
+    await loaded;
+    if (uid === null || closed) return;
+    const local = await loadLocalDose(uid);
+    book = mergeBooks(book, local.book);
+    changed();
+  };
+
   return {
     loaded,
+    refresh,
     view() {
       if (state !== 'ready') {
         if (view.status !== state) view = { status: state } as DoseView;

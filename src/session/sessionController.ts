@@ -430,14 +430,20 @@ export function createSessionController(options: SessionControllerOptions): Sess
       }
       // Today's count decides what this session may run for: a programme longer than what is left runs for what
       // is left (the start view has said so), and none runs once nothing is left.
-      if (dose.view().status === 'loading') await dose.loaded;
-      if (disposed || held() !== headset) return;
+      // Read again now: another tab of the browser may have stimulated since the count was read. The start is
+      // under way from here, so a second press during the read starts nothing more.
+      setState({ startingSession: true });
+      // A count that cannot be read again leaves the one read when the start view opened.
+      await dose.refresh().catch(logFailure('startStimulation: reading the day count again'));
+      const stopsHere = () => {
+        if (!disposed) setState({ startingSession: false });
+      };
+      if (disposed || held() !== headset) return stopsHere();
       if (limitSession(0) === 0) {
         platform.log.log("startStimulation: today's stimulation limit is reached");
         alertDoseReached();
-        return;
+        return stopsHere();
       }
-      setState({ startingSession: true });
       // The start view waits for the headset's start, not for the usage record, whose writes may never settle.
       void headset
         .startStimulation()

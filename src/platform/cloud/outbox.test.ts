@@ -259,6 +259,46 @@ describe('two tabs over one device store', () => {
   });
 });
 
+describe('a database on the device, another tab keeping writes all along', () => {
+  it('reports each write kept once the database has it, not once the queue is empty', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const stored = new Set<string>();
+    let updates = 0;
+    let tail = 0;
+    const outbox = createOutbox({
+      keyValue,
+      clock: createVirtualClock,
+      log: () => undefined,
+      database: () => ({
+        onDevice: true,
+        read: async () => null,
+        set: async () => undefined,
+        push: async () => '',
+        // Between two updates, the other tab keeps a write more (as a session's events come).
+        update: async (_, values) => {
+          updates++;
+          for (const path of Object.keys(values)) stored.add(path.split('/')[0]!);
+          if (updates < 2000) {
+            tail = Math.max(tail, ...(await keyValue.getItem('usage_outbox:@abc:tail').then((text) => [Number(text)])));
+            await keyValue.setItem(slot(tail), JSON.stringify(write('abc', `other${tail}`)));
+            await keyValue.setItem('usage_outbox:@abc:tail', String(++tail));
+          }
+        },
+      }),
+      account: async () => 'abc',
+      ownerOf: () => 'abc',
+      intervalMs: 0,
+      batchLimit: 1,
+      exclusive: inProcessExclusive,
+    });
+    for (const id of ['own0', 'own1', 'own2']) {
+      await outbox.add(write('abc', id));
+      expect(stored.has(id)).toBe(true);
+    }
+    expect(updates).toBeLessThan(50);
+  });
+});
+
 describe('writes that step a counter', () => {
   // A database holding one account's usage subtree as the rules take it: a session only with the counter one
   // up, naming it; a path once stored is never written again; `otherPhone` steps the counter unseen first.

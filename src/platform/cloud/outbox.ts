@@ -367,12 +367,22 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     return values;
   };
   const countTries = new Map<string, number>();
+  // Writes to a database on the device whose callers wait until they are acknowledged.
+  const waiters = new Set<{ queue: OutboxQueue; index: number; resolve: () => void }>();
+  const settle = () => {
+    for (const waiter of waiters)
+      if (waiter.queue.head() > waiter.index) {
+        waiters.delete(waiter);
+        waiter.resolve();
+      }
+  };
   const refusedRecords = new Set<string>();
 
   // Sends one account's queue until it is empty; false when the rest must wait (interval, account, failure).
   const sendQueue = async (owner: string, queue: OutboxQueue, account: string | null, now: boolean) => {
     for (;;) {
       const { usable, skipped } = await nextWrites(queue);
+      settle();
       if (usable.length === 0) {
         if (skipped < 0) return true;
         await locked(() => queue.acknowledge(skipped));
@@ -446,6 +456,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       }
       retryMs = deps.intervalMs;
       await locked(() => queue.acknowledge(batch.last));
+      settle();
     }
   };
 
@@ -495,16 +506,31 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   return {
     add: async (write) => {
-      await attempt(async () => (await ensureOwner(write.owner)).append(JSON.stringify(write)));
+      let kept: { queue: OutboxQueue; index: number } | null = null;
+      await attempt(async () => {
+        const queue = await ensureOwner(write.owner);
+        kept = { queue, index: await queue.append(JSON.stringify(write)) };
+      });
       const sent = send(false);
-      // A database on the device has the write by the time it is reported kept.
+      // A database on the device has the write by the time it is reported kept: once it is acknowledged (by this
+      // tab or another), or the attempt to send it is over, not once the queue is empty, which it never is while
+      // another tab keeps writes.
       let onDevice = false;
       try {
         onDevice = deps.database(write.url).onDevice === true;
       } catch {
         // set aside when it is sent
       }
-      if (onDevice) await sent;
+      const ours = kept as { queue: OutboxQueue; index: number } | null;
+      if (!onDevice || !ours) return;
+      await new Promise<void>((resolve) => {
+        const waiter = { ...ours, resolve };
+        waiters.add(waiter);
+        void sent.finally(() => {
+          waiters.delete(waiter);
+          resolve();
+        });
+      });
     },
     sendNow: async () => {
       if (timer) deps.clock().clear(timer);

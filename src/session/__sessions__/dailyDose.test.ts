@@ -14,7 +14,7 @@ import {
   type VirtualClock,
 } from '../../platform';
 import { secondsPerDay, type DoseBook } from '../../records/dailyDose';
-import { doseKey } from '../../records/doseCount';
+import { doseKey, keepDose } from '../../records/doseCount';
 import { createSimulatedCentral, type SimulatedCentral } from '../../simulator/central';
 import { Screen } from '../controllerTypes';
 import { DOSE_REACHED_TITLE, doseReachedText, doseUnknownText, sessionSeconds } from '../doseGuard';
@@ -357,6 +357,22 @@ describe('a count damaged on the phone', () => {
     }
     screen.leave();
   });
+});
+
+it('offers at START only what another tab of the browser left since the start view opened', async () => {
+  await phoneWorld();
+  const screen = await startView();
+  expect(leftOf(screen)).toBe(1800);
+  // Another tab over the same device store counts 1500 s of its session meanwhile.
+  const day = '2026-03-02';
+  await keepDose(UID, { '-otherTab': { day, seconds: 1500, at: world.clock.now() } }, false);
+  const from = world.clock.now();
+  await screen.controller.startHeadset();
+  await world.advance(5);
+  expect(runsSince(from)).toEqual(['4,R,L,060,0300/0']);
+  screen.controller.handleFinishRunningSession();
+  await world.advance(5);
+  screen.leave();
 });
 
 describe('two phones of one account', () => {
