@@ -31,7 +31,7 @@ export async function createFakeHeadset(page, { address = '09:09:09:09:09:01', n
   const answered = new Set();
   // What the next exchanges meet; each fault is spent once.
   const next = { connection: 0, read: 0, chooser: 'select' };
-  const seen = { writes: [], connections: 0, prompts: 0 };
+  const seen = { writes: [], connections: 0, prompts: 0, rejectedReads: 0 };
 
   const send = (method, params) => central.send(`BluetoothEmulation.${method}`, params);
   // An answer to an operation; one that arrives as the test closes the emulation is dropped.
@@ -86,7 +86,10 @@ export async function createFakeHeadset(page, { address = '09:09:09:09:09:01', n
       answer('simulateCharacteristicOperationResponse', { characteristicId, type, code: 0 });
     } else if (type === 'read') {
       let code = 0;
-      if (next.read) [code, next.read] = [next.read, 0];
+      if (next.read) {
+        [code, next.read] = [next.read, 0];
+        seen.rejectedReads++;
+      }
       answer('simulateCharacteristicOperationResponse', {
         characteristicId,
         type,

@@ -122,21 +122,26 @@ test('a whole session over Web Bluetooth: a rejected read and a lost link on the
   await startAndPassTest(page);
   await shot(page, 'running');
 
-  // A read the headset rejects: the session goes on.
+  // A read the headset rejects: the session goes on. The app takes the headset up again after it, with the
+  // lost-connection dialog shown meanwhile; that dialog has gone before the link is dropped, or its closing
+  // would be taken for the dropped link's return.
   headset.rejectNextRead();
   const elapsed = headset.reading().elapsedTime;
-  await eventually(() => headset.reading().elapsedTime > elapsed + 5);
+  await eventually(() => headset.seen.rejectedReads === 1 && headset.reading().elapsedTime > elapsed + 5);
   assert.equal(headset.reading().current, 120);
   await page.getByText('Remaining time').waitFor();
+  await page.getByRole('alertdialog').first().waitFor({ state: 'detached', timeout: 30000 });
 
-  // The link drops: the lost-connection dialog, and the headset taken up again with no press.
-  const writesBefore = headset.seen.writes.length;
+  // The link drops: the lost-connection dialog, and the headset taken up again with no press. Counted from
+  // the drop, a write can only come over the link taken up again.
+  const connectionsBefore = headset.seen.connections;
   await headset.dropLink();
+  const writesBefore = headset.seen.writes.length;
   await page.getByRole('alertdialog').first().waitFor({ timeout: 20000 });
   await shot(page, 'link-lost');
   await page.getByRole('alertdialog').first().waitFor({ state: 'detached', timeout: 30000 });
   assert.equal(headset.seen.prompts, 1, 'no second chooser');
-  assert.ok(headset.seen.writes.length > writesBefore);
+  await eventually(() => headset.seen.connections > connectionsBefore && headset.seen.writes.length > writesBefore);
 
   // 20 times the speed, not 60: the app's exchange time limits scale with the demo clock, and each exchange
   // crosses the DevTools protocol, which a loaded machine slows past a 60-times-shorter limit.
