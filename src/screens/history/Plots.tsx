@@ -90,6 +90,27 @@ function Picture({
 
 const yOf = (value: number, max: number) => TOP + plotHeight - (plotHeight * value) / max;
 
+// A figure on a plot's axis.
+function AxisLabel({
+  x,
+  y,
+  anchor,
+  size = 10,
+  children,
+}: {
+  x: number;
+  y: number;
+  anchor: 'middle' | 'end';
+  size?: number;
+  children: ReactNode;
+}) {
+  return (
+    <SvgText fontFamily={FONT} x={x} y={y} fontSize={size} fill={Colors.textBlack} textAnchor={anchor}>
+      {children}
+    </SvgText>
+  );
+}
+
 export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitMinutes: number }) {
   const most = Math.max(...days.map((day) => day.minutes));
   const max = Math.max(limitMinutes, most, 1) * 1.15;
@@ -121,16 +142,9 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
     >
       <Picture width={WIDTH} height={HEIGHT}>
         <Line x1={LEFT} x2={WIDTH - RIGHT} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
-        <SvgText
-          fontFamily={FONT}
-          x={LEFT - 4}
-          y={yOf(0, max) + 4}
-          fontSize={10}
-          fill={Colors.textBlack}
-          textAnchor="end"
-        >
+        <AxisLabel x={LEFT - 4} y={yOf(0, max) + 4} anchor="end">
           0
-        </SvgText>
+        </AxisLabel>
         {days.map((day, index) =>
           day.minutes > 0 ? (
             <Rect
@@ -152,41 +166,19 @@ export function MinutesPlot({ days, limitMinutes }: { days: DayMinutes[]; limitM
           strokeWidth={1.5}
           strokeDasharray="5,3"
         />
-        <SvgText
-          fontFamily={FONT}
-          x={LEFT - 4}
-          y={yOf(limitMinutes, max) + 4}
-          fontSize={10}
-          fill={Colors.textBlack}
-          textAnchor="end"
-        >
+        <AxisLabel x={LEFT - 4} y={yOf(limitMinutes, max) + 4} anchor="end">
           {limitMinutes}
-        </SvgText>
+        </AxisLabel>
         {mostTick !== null ? (
-          <SvgText
-            fontFamily={FONT}
-            x={LEFT - 4}
-            y={yOf(mostTick, max) + 4}
-            fontSize={10}
-            fill={Colors.textBlack}
-            textAnchor="end"
-          >
+          <AxisLabel x={LEFT - 4} y={yOf(mostTick, max) + 4} anchor="end">
             {mostTick}
-          </SvgText>
+          </AxisLabel>
         ) : null}
         {days.map((day, index) =>
           index % 7 === days.length % 7 || index === days.length - 1 ? (
-            <SvgText
-              fontFamily={FONT}
-              key={day.day}
-              x={LEFT + index * slot + slot / 2}
-              y={HEIGHT - 6}
-              fontSize={10}
-              fill={Colors.textBlack}
-              textAnchor="middle"
-            >
+            <AxisLabel key={day.day} x={LEFT + index * slot + slot / 2} y={HEIGHT - 6} anchor="middle">
               {day.label}
-            </SvgText>
+            </AxisLabel>
           ) : null,
         )}
       </Picture>
@@ -221,17 +213,9 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
     >
       <Picture width={WIDTH} height={HEIGHT}>
         {[1, 3, 5].map((tick) => (
-          <SvgText
-            fontFamily={FONT}
-            key={tick}
-            x={LEFT - 4}
-            y={yOf(tick, max) + 4}
-            fontSize={10}
-            fill={Colors.textBlack}
-            textAnchor="end"
-          >
+          <AxisLabel key={tick} x={LEFT - 4} y={yOf(tick, max) + 4} anchor="end">
             {tick}
-          </SvgText>
+          </AxisLabel>
         ))}
         <Line x1={LEFT} x2={WIDTH - RIGHT} y1={yOf(0, max)} y2={yOf(0, max)} stroke={Colors.textGray} strokeWidth={1} />
         {changes.map((change, index) => {
@@ -254,17 +238,9 @@ export function MoodPlot({ changes }: { changes: MoodChange[] }) {
               height={yOf(0, max) - yOf(change.after, max)}
               fill={Colors.action}
             />,
-            <SvgText
-              fontFamily={FONT}
-              key={`${change.scale}-label`}
-              x={x + slot / 2}
-              y={HEIGHT - 6}
-              fontSize={11}
-              fill={Colors.textBlack}
-              textAnchor="middle"
-            >
+            <AxisLabel key={`${change.scale}-label`} x={x + slot / 2} y={HEIGHT - 6} anchor="middle" size={11}>
               {SCALE_NAMES[change.scale]}
-            </SvgText>,
+            </AxisLabel>,
           ];
         })}
       </Picture>
